@@ -1,0 +1,2 @@
+// The launcher loads no engine plugins.
+var $plugins = [];

@@ -1,0 +1,19 @@
+// The one place where the ports are chosen: the browser or phone implementation by default,
+// an in-memory fake in tests (setPlatform). Each browser script that bundles this module gets
+// the browser platform of its own page.
+import type { Platform } from './ports';
+import { createBrowserPlatform } from './browser/index';
+
+export * from './ports';
+
+let current: Platform | null = null;
+
+export function getPlatform(): Platform {
+  if (current === null) current = createBrowserPlatform();
+  return current;
+}
+
+/** Installs the platform for this process (tests) or resets it to the default (null). */
+export function setPlatform(platform: Platform | null): void {
+  current = platform;
+}

@@ -1,0 +1,178 @@
+// The services that VELK Play takes from the web view, the device bridge and the ad service.
+// Everything above src/platform/ reaches the page and the device only through these ports, so
+// the same launcher and add-ons run on the phone, in a browser through the host, and in tests.
+
+/** Answer of a request: a status and the body as text. A status of 0 counts as success
+ *  (the phone's file:// answers carry it). */
+export interface HttpAnswer {
+  status: number;
+  body: string;
+}
+
+/** A request that ended without an answer (network error, malformed URL, refused). */
+export interface HttpError {
+  error: string;
+}
+
+export type HttpResult = HttpAnswer | HttpError;
+
+export function isHttpError(r: HttpResult): r is HttpError {
+  return (r as HttpError).error !== undefined;
+}
+
+/** The page's local storage, shared by the launcher page and every game page of the app. */
+export interface PageStorage {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+/** Replacement of the page's local storage read and write, as a game page's add-on installs
+ *  it. Every later read and write of any script of the page goes through the replacement. */
+export interface StorageOverride {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+}
+
+export interface WebView {
+  /** Asynchronous GET of a path or URL, resolved against the current page's URL. The body is
+   *  decoded as UTF-8; `mimeType` is declared as the answer's type. `done` runs later, from the
+   *  event loop, never inside this call. */
+  get(url: string, mimeType: string, done: (result: HttpResult) => void): void;
+  /** Synchronous GET of a path or URL resolved against the current page's URL; the caller
+   *  waits. Never throws. */
+  getSync(url: string): HttpResult;
+  /** The page's local storage, as every script of the page sees it (replacements included). */
+  readonly storage: PageStorage;
+  /** Replaces the page's local storage read and write for every script of the page. */
+  overrideStorage(override: StorageOverride): void;
+  /** The current page's URL. */
+  pageUrl(): string;
+  /** Replaces the current page by the URL; there is no way back to the old page. */
+  replacePage(url: string): void;
+  /** The modal alert. */
+  alert(text: string): void;
+  /** A new audio context from the standard form, else the WebKit-prefixed, else the
+   *  Mozilla-prefixed form; null where none exists or making it fails. */
+  createAudioContext(): AudioContext | null;
+  /** An audio element's can-play answer for the media type; undefined where the element
+   *  offers no such query. */
+  canPlayType(mediaType: string): string | undefined;
+  /** The page's load handler slot (window.onload). */
+  getLoadHandler(): (() => void) | null;
+  setLoadHandler(handler: (() => void) | null): void;
+}
+
+/** File error codes of the device bridge's file access. */
+export const FileErrorCode = {
+  NOT_FOUND_ERR: 1,
+  SECURITY_ERR: 2,
+  ABORT_ERR: 3,
+  NOT_READABLE_ERR: 4,
+  ENCODING_ERR: 5,
+  NO_MODIFICATION_ALLOWED_ERR: 6,
+  INVALID_STATE_ERR: 7,
+  SYNTAX_ERR: 8,
+  INVALID_MODIFICATION_ERR: 9,
+  QUOTA_EXCEEDED_ERR: 10,
+  TYPE_MISMATCH_ERR: 11,
+  PATH_EXISTS_ERR: 12,
+} as const;
+
+export interface FileError {
+  code: number;
+}
+
+export interface FileWriter {
+  /** Runs when a write or truncate has ended, whether it succeeded or not. */
+  onwriteend: ((ev: unknown) => void) | null;
+  onerror: ((ev: unknown) => void) | null;
+  /** The writer's error after a failed operation, if any. */
+  error?: FileError | null;
+  length: number;
+  write(data: string): void;
+  truncate(size: number): void;
+}
+
+export interface Flags {
+  create?: boolean;
+  exclusive?: boolean;
+}
+
+export interface EntryBase {
+  readonly isFile: boolean;
+  readonly isDirectory: boolean;
+  readonly name: string;
+  readonly fullPath: string;
+  /** The entry's file:// URL; for a folder it ends in "/". */
+  readonly nativeURL: string;
+  toURL(): string;
+}
+
+export interface FileEntry extends EntryBase {
+  readonly isFile: true;
+  readonly isDirectory: false;
+  createWriter(success: (writer: FileWriter) => void, fail: (err: FileError) => void): void;
+}
+
+export interface DirectoryEntry extends EntryBase {
+  readonly isFile: false;
+  readonly isDirectory: true;
+  getDirectory(
+    name: string,
+    flags: Flags,
+    success: (dir: DirectoryEntry) => void,
+    fail: (err: FileError) => void,
+  ): void;
+  getFile(name: string, flags: Flags, success: (file: FileEntry) => void, fail: (err: FileError) => void): void;
+}
+
+export type Entry = FileEntry | DirectoryEntry;
+
+/** The Cordova device bridge subset the system uses. */
+export interface DeviceBridge {
+  /** The device-ready event: fires once per page; a listener added after it has fired runs
+   *  too (later, from the event loop). */
+  onDeviceReady(listener: () => void): void;
+  /** The back-key event: fires on each press of the back key. */
+  onBackButton(listener: () => void): void;
+  /** The confirm dialog; calls back with the chosen button's number counting from 1, or 0
+   *  when dismissed without a button. */
+  confirm(message: string, callback: (button: number) => void, title: string, labels: string[]): void;
+  /** Ends the app. */
+  exitApp(): void;
+  /** The external storage root: a file:// URL ending in "/", or null when none is reported. */
+  externalRootDirectory(): string | null;
+  /** Resolves a file:// URL to its entry. */
+  resolveLocalFileSystemURL(url: string, success: (entry: Entry) => void, fail: (err: FileError) => void): void;
+}
+
+export interface BannerOptions {
+  adId: string;
+  isTesting: boolean;
+  overlap: boolean;
+  offsetTopBar: boolean;
+  position: 'BOTTOM_CENTER';
+  autoShow: boolean;
+  bgColor: string;
+}
+
+export interface InterstitialOptions {
+  adId: string;
+  autoShow: boolean;
+}
+
+/** The ad service, of the kind of a Cordova ad plugin. */
+export interface AdService {
+  isPresent(): boolean;
+  createBanner(options: BannerOptions): void;
+  prepareInterstitial(options: InterstitialOptions): void;
+  /** The ad-dismissed event: fires each time the user closes an ad. */
+  onAdDismiss(listener: () => void): void;
+}
+
+export interface Platform {
+  webView: WebView;
+  bridge: DeviceBridge;
+  ads: AdService;
+}
