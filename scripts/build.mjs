@@ -1,7 +1,7 @@
 // Builds the web content into www/: one browser script per launcher module and per add-on,
 // our engine, the bridge stand-in served by the host, and the static files (page, data, font).
 import { build } from 'esbuild';
-import { cpSync, existsSync, mkdirSync, rmSync, readdirSync, statSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -41,11 +41,14 @@ const statics = [
 ];
 
 export async function buildAll({ quiet = false } = {}) {
-  rmSync(out, { recursive: true, force: true });
-  mkdirSync(out, { recursive: true });
+  // Build beside www/ and swap it in at the end, so a page or a test that reads www/ while
+  // another build runs never sees it half written.
+  const tmp = out + '.tmp-' + process.pid;
+  rmSync(tmp, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
   for (const [from, to] of statics) {
     const src = join(root, from);
-    if (existsSync(src)) cpSync(src, join(out, to), { recursive: true });
+    if (existsSync(src)) cpSync(src, join(tmp, to), { recursive: true });
   }
   const missing = [];
   await Promise.all(
@@ -57,7 +60,7 @@ export async function buildAll({ quiet = false } = {}) {
       }
       return build({
         entryPoints: [src],
-        outfile: join(out, file),
+        outfile: join(tmp, file),
         bundle: true,
         format: 'iife',
         target: 'es2019',
@@ -69,6 +72,13 @@ export async function buildAll({ quiet = false } = {}) {
     }),
   );
   if (missing.length > 0) throw new Error('build: missing entries: ' + missing.join(', '));
+  const old = out + '.old-' + process.pid;
+  if (existsSync(out)) renameSync(out, old);
+  renameSync(tmp, out);
+  rmSync(old, { recursive: true, force: true });
+  // The bundled demo storage (games that run on our engine), assembled from www/ and demo/.
+  const demo = join(root, 'scripts', 'demo-storage.mjs');
+  if (existsSync(demo)) await (await import(demo)).assembleDemoStorage({ root, www: out });
   if (!quiet) console.log('built www/ (' + countFiles(out) + ' files)');
 }
 
