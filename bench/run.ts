@@ -3,16 +3,8 @@
 import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Row } from './types';
 
-export interface Row {
-  name: string;
-  value: number;
-  unit: string;
-  baseline?: number | string;
-  ratio?: number;
-  goal?: string;
-  ok?: boolean;
-}
 
 const here = dirname(fileURLToPath(import.meta.url));
 const only = process.argv.slice(2);
