@@ -9,7 +9,7 @@ const platformOnly = ['window', 'document', 'localStorage', 'XMLHttpRequest', 'c
 );
 
 export default tseslint.config(
-  { ignores: ['www/', 'www.*/', 'build/', 'node_modules/', 'test-artifacts/', 'android/', '.tmp/', 'data/demo-storage/**/js/**', 'src/**/static/**/*.js'] },
+  { ignores: ['www/', 'www.*/', 'build/', 'node_modules/', 'test-artifacts/', 'android/', '.tmp/', 'demo/**/js/**', 'src/**/static/**/*.js'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
