@@ -1,0 +1,136 @@
+// The web view of the in-memory platform: requests answered from the shared file tree, local
+// storage shared across pages, the page URL, page replacement, alerts, audio probes and the
+// page's load handler, with records a test can inspect.
+import type { HttpResult, PageStorage, StorageOverride, WebView } from '../ports';
+import { directoryPage, type ListingForm } from './directoryPage';
+import type { FakeFaults, FaultOp } from './FakeFaults';
+import type { FakeFiles } from './FakeFiles';
+import type { FakeQueue } from './FakeQueue';
+import type { FakeStorage } from './FakeStorage';
+import { urlToPath } from './paths';
+
+export interface FakeRequest {
+  url: string;
+  /** The declared MIME type; null for a synchronous request. */
+  mimeType: string | null;
+  sync: boolean;
+}
+
+const REQUEST_SCHEMES = ['file:', 'http:', 'https:'] as const;
+
+export class FakeWebView implements WebView {
+  readonly storage: PageStorage;
+  readonly alerts: string[] = [];
+  readonly replacedPages: string[] = [];
+  readonly requests: FakeRequest[] = [];
+  /** Makes the audio context; null (the default, as in Node) means none exists. */
+  audioContextFactory: (() => AudioContext) | null = null;
+  /** The audio element's can-play answers by media type (missing types answer ""); null means
+   *  the element offers no can-play query. */
+  canPlayAnswers: Record<string, string> | null = { 'audio/ogg; codecs="vorbis"': 'probably' };
+  listingForm: ListingForm;
+  private override: StorageOverride | null = null;
+  private loadHandler: (() => void) | null = null;
+
+  constructor(
+    private readonly files: FakeFiles,
+    private readonly faults: FakeFaults,
+    private readonly queue: FakeQueue,
+    private readonly rawStorage: FakeStorage,
+    private url: string,
+    listingForm: ListingForm,
+  ) {
+    this.listingForm = listingForm;
+    this.storage = {
+      getItem: (key) => (this.override ? this.override.getItem(key) : rawStorage.getItem(key)),
+      setItem: (key, value) => (this.override ? this.override.setItem(key, value) : rawStorage.setItem(key, value)),
+      removeItem: (key) => rawStorage.removeItem(key),
+    };
+  }
+
+  get(url: string, mimeType: string, done: (result: HttpResult) => void): void {
+    this.requests.push({ url, mimeType, sync: false });
+    this.queue.post(() => done(this.answer('get', url)));
+  }
+
+  getSync(url: string): HttpResult {
+    this.requests.push({ url, mimeType: null, sync: true });
+    return this.answer('getSync', url);
+  }
+
+  overrideStorage(override: StorageOverride): void {
+    this.override = override;
+  }
+
+  pageUrl(): string {
+    return this.url;
+  }
+
+  setPageUrl(url: string): void {
+    this.url = url;
+  }
+
+  replacePage(url: string): void {
+    this.replacedPages.push(url);
+  }
+
+  alert(text: string): void {
+    this.alerts.push(String(text));
+  }
+
+  createAudioContext(): AudioContext | null {
+    try {
+      return this.audioContextFactory ? this.audioContextFactory() : null;
+    } catch {
+      return null;
+    }
+  }
+
+  canPlayType(mediaType: string): string | undefined {
+    if (this.canPlayAnswers === null) return undefined;
+    return this.canPlayAnswers[mediaType] ?? '';
+  }
+
+  getLoadHandler(): (() => void) | null {
+    return this.loadHandler;
+  }
+
+  setLoadHandler(handler: (() => void) | null): void {
+    this.loadHandler = handler;
+  }
+
+  /** Runs the page's load handler, as the web view does once the page has loaded. */
+  fireLoad(): void {
+    this.loadHandler?.();
+  }
+
+  /** Forgets what belonged to the old page (storage replacement, load handler). */
+  resetPage(url: string): void {
+    this.url = url;
+    this.override = null;
+    this.loadHandler = null;
+  }
+
+  /** The answer for a request: an injected fault, the file's text, the folder's directory
+   *  page, 404 for a missing file, an error for a malformed URL or a path through a file.
+   *  Success carries status 0 for file:// URLs, as on the phone, and 200 otherwise. */
+  private answer(op: FaultOp, url: string): HttpResult {
+    const path = urlToPath(String(url), this.url, REQUEST_SCHEMES);
+    if (path === null) return { error: 'malformed or unsupported URL: ' + url };
+    const fault = this.faults.find(op, path);
+    if (fault !== undefined) return fault.status !== undefined ? { status: fault.status, body: '' } : { error: fault.error ?? 'injected failure' };
+    const ok = new URL(url, this.url).protocol === 'file:' ? 0 : 200;
+    switch (this.files.kindOf(path)) {
+      case 'file':
+        return { status: ok, body: this.files.readFile(path) ?? '' };
+      case 'dir': {
+        const location = path === '/' ? '/' : path + '/';
+        return { status: ok, body: directoryPage(this.listingForm, location, path !== '/', this.files.entries(path)) };
+      }
+      case 'missing':
+        return { status: 404, body: '' };
+      case 'through-file':
+        return { error: 'not a folder on the way to ' + path };
+    }
+  }
+}
