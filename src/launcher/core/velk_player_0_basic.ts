@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// Launcher module velk_player_0_basic: installs itself when the script loads.
+import { installBasic } from './basic';
+
+installBasic();

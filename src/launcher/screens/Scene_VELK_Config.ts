@@ -1,0 +1,54 @@
+// The options screen: the frame's side menu with its own row current, a top bar with the
+// screen's title, and the options window, globally or for the game being edited from the
+// game list. Every change is saved by the options window at once.
+export function defineScene_VELK_Config() {
+  class Scene_VELK_Config extends Scene_VELK {
+    declare _topbar: Window_Top_Config;
+    declare _optionsWindow: Window_VELK_Options;
+
+    override create(): void {
+      super.create();
+      this.createWindowLayer();
+      this.base_createWindow(2);
+      this.createTopBar();
+      this.createOptionsWindow();
+    }
+
+    /** The game being edited (from the game list), or -1 for the global options. */
+    gameNo(): number {
+      const g = VELK_Config.select_game;
+      return g >= 0 ? g : -1;
+    }
+
+    createTopBar(): void {
+      this._topbar = new Window_Top_Config(this.gameNo());
+      this.addWindow(this._topbar);
+    }
+
+    /** For a game's own options, cancel returns to the game list stacked below. */
+    createOptionsWindow(): void {
+      const gameNo = this.gameNo();
+      this._optionsWindow = new Window_VELK_Options(gameNo);
+      if (gameNo >= 0) this._optionsWindow.setHandler('cancel', this.popScene.bind(this));
+      this.addWindow(this._optionsWindow);
+    }
+
+    override update(): void {
+      super.update();
+      this.updateWindowLayer();
+    }
+
+    /** Leaving through the side menu ends the editing of a game, so the options screen next
+     *  entered from the side menu shows the global options. */
+    override switchScreen(name: Parameters<Scene_VELK['switchScreen']>[0]): void {
+      VELK_Config.select_game = -1;
+      super.switchScreen(name);
+    }
+  }
+  return Scene_VELK_Config;
+}
+
+declare global {
+  var Scene_VELK_Config: ReturnType<typeof defineScene_VELK_Config>;
+  type Scene_VELK_Config = InstanceType<ReturnType<typeof defineScene_VELK_Config>>;
+}
