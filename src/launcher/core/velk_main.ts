@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// The launcher entry script: installs itself when the script loads.
+import { installMain } from './main';
+
+installMain();
