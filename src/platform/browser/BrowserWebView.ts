@@ -1,0 +1,175 @@
+// The web view port over the page itself: XMLHttpRequest, window.localStorage, location,
+// alert, the audio facilities and window.onload. Every operation answers bad input (a
+// malformed URL, a refused request, failing storage) with an error or an empty answer; none
+// throws into its caller.
+import type { HttpResult, PageStorage, StorageOverride, WebView } from '../ports';
+import type { PageGlobals, StorageLike } from './globals';
+
+export class BrowserWebView implements WebView {
+  readonly storage: PageStorage;
+  /** The replacement, kept for pages whose storage lacks a prototype to patch (then the
+   *  port's own storage answers through it) or whose local storage is unusable. */
+  private fallbackOverride: StorageOverride | null = null;
+  private patched = false;
+
+  constructor(private readonly win: PageGlobals) {
+    // The page's local storage is looked up at every call, so a replacement installed later
+    // (by this port or by any script of the page) is what every read and write meets.
+    this.storage = {
+      getItem: (key) => this.storageCall((s) => s.getItem(String(key)), (o) => o.getItem(String(key)), null),
+      setItem: (key, value) => this.storageCall((s) => s.setItem(String(key), String(value)), (o) => o.setItem(String(key), String(value)), undefined),
+      removeItem: (key) => this.storageCall((s) => s.removeItem(String(key)), () => undefined, undefined),
+    };
+  }
+
+  get(url: string, mimeType: string, done: (result: HttpResult) => void): void {
+    let answered = false;
+    const answer = (result: HttpResult): void => {
+      if (answered) return;
+      answered = true;
+      done(result);
+    };
+    try {
+      const xhr = this.newRequest();
+      xhr.open('GET', url, true);
+      if (mimeType !== '' && typeof xhr.overrideMimeType === 'function') xhr.overrideMimeType(withUtf8(mimeType));
+      xhr.onload = () => answer({ status: xhr.status, body: String(xhr.responseText ?? '') });
+      xhr.onerror = () => answer({ error: 'request failed: ' + url });
+      xhr.ontimeout = () => answer({ error: 'request timed out: ' + url });
+      xhr.onabort = () => answer({ error: 'request aborted: ' + url });
+      xhr.send();
+    } catch (e) {
+      const error = messageOf(e, url);
+      this.win.setTimeout(() => answer({ error }), 0);
+    }
+  }
+
+  getSync(url: string): HttpResult {
+    try {
+      const xhr = this.newRequest();
+      xhr.open('GET', url, false);
+      if (typeof xhr.overrideMimeType === 'function') xhr.overrideMimeType('text/plain; charset=utf-8');
+      xhr.send();
+      return { status: xhr.status, body: String(xhr.responseText ?? '') };
+    } catch (e) {
+      return { error: messageOf(e, url) };
+    }
+  }
+
+  /** Replaces getItem and setItem of the page's Storage prototype, so that every script of
+   *  the page, whichever way it reaches local storage by these methods, meets the
+   *  replacement; session storage keeps the page's own methods. Assigning the methods on the
+   *  local storage object itself would store them as keys instead. */
+  overrideStorage(override: StorageOverride): void {
+    const proto = this.win.Storage?.prototype;
+    if (proto === undefined) {
+      this.fallbackOverride = override;
+      return;
+    }
+    const ownGet = proto.getItem;
+    const ownSet = proto.setItem;
+    const isLocal = (s: unknown): boolean => {
+      try {
+        return s === this.win.localStorage;
+      } catch {
+        return false;
+      }
+    };
+    proto.getItem = function (this: StorageLike, key: string): string | null {
+      return isLocal(this) ? override.getItem(String(key)) : ownGet.call(this, key);
+    };
+    proto.setItem = function (this: StorageLike, key: string, value: string): void {
+      if (isLocal(this)) override.setItem(String(key), String(value));
+      else ownSet.call(this, key, value);
+    };
+    this.fallbackOverride = override;
+    this.patched = true;
+  }
+
+  pageUrl(): string {
+    try {
+      return String(this.win.location.href);
+    } catch {
+      return '';
+    }
+  }
+
+  replacePage(url: string): void {
+    try {
+      this.win.location.replace(url);
+    } catch {
+      // A URL the page refuses leaves the page as it is.
+    }
+  }
+
+  alert(text: string): void {
+    try {
+      this.win.alert?.(String(text));
+    } catch {
+      // No dialog can be shown (headless or blocked): nothing else to do.
+    }
+  }
+
+  createAudioContext(): AudioContext | null {
+    const Ctor = this.win.AudioContext ?? this.win.webkitAudioContext ?? this.win.mozAudioContext;
+    if (typeof Ctor !== 'function') return null;
+    try {
+      return new Ctor();
+    } catch {
+      return null;
+    }
+  }
+
+  canPlayType(mediaType: string): string | undefined {
+    try {
+      const audio = this.win.document.createElement('audio') as { canPlayType?: unknown } | null;
+      if (audio === null || typeof audio.canPlayType !== 'function') return undefined;
+      return String((audio.canPlayType as (t: string) => unknown).call(audio, mediaType) ?? '');
+    } catch {
+      return undefined;
+    }
+  }
+
+  getLoadHandler(): (() => void) | null {
+    const handler = this.win.onload;
+    return typeof handler === 'function' ? (handler as () => void) : null;
+  }
+
+  setLoadHandler(handler: (() => void) | null): void {
+    this.win.onload = handler;
+  }
+
+  private newRequest() {
+    const Xhr = this.win.XMLHttpRequest;
+    if (typeof Xhr !== 'function') throw new Error('no XMLHttpRequest on this page');
+    return new Xhr();
+  }
+
+  /** Runs a storage operation on the page's local storage; where the page has none or it
+   *  fails (disabled, full, blocked), a replacement still answers, else the fallback value. */
+  private storageCall<T>(onPage: (s: StorageLike) => T, onOverride: (o: StorageOverride) => T, fallback: T): T {
+    let storage: StorageLike | undefined;
+    try {
+      storage = this.win.localStorage;
+    } catch {
+      storage = undefined;
+    }
+    try {
+      if (this.fallbackOverride !== null && !this.patched) return onOverride(this.fallbackOverride);
+      if (storage !== undefined && storage !== null) return onPage(storage);
+      if (this.fallbackOverride !== null) return onOverride(this.fallbackOverride);
+    } catch {
+      // failing storage: the fallback answer below
+    }
+    return fallback;
+  }
+}
+
+function withUtf8(mimeType: string): string {
+  return /;\s*charset=/i.test(mimeType) ? mimeType : mimeType + '; charset=utf-8';
+}
+
+function messageOf(e: unknown, url: string): string {
+  const text = e instanceof Error ? e.message : String(e);
+  return 'request failed: ' + url + (text ? ' (' + text + ')' : '');
+}
