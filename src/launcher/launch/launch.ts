@@ -78,9 +78,15 @@ function LoadFile(this: LaunchScene, path: string): void {
 }
 
 /** A folder path as a request path: the characters that would end a URL's path ("?", "#") or
- *  start an escape ("%") are escaped, so a folder of any name names itself. */
+ *  start an escape ("%") are escaped, so a folder of any name names itself. Plain names stay as
+ *  they are. */
 export function requestPath(path: string): string {
   return path.replace(/[%?#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+}
+
+/** The file:// URL of a game folder: "file://" followed by the path (so three slashes). */
+export function dirUrl(path: string): string {
+  return 'file://' + requestPath(path);
 }
 
 function takeLoadText(this: LaunchScene): void {
@@ -111,8 +117,9 @@ export function writeStep(s: LaunchScene): void {
   const base = baseUrl(getPlatform().webView.pageUrl());
   s._load_js = addonList((symbol) => s.check_config(symbol));
   const page = buildWrapperPage(s._save_text, base, s._load_js);
-  getPlatform().webView.storage.setItem(GAME_DIR_KEY, 'file://' + dir);
-  s.writeToFile('file://' + dir, page);
+  const url = dirUrl(dir);
+  getPlatform().webView.storage.setItem(GAME_DIR_KEY, url);
+  s.writeToFile(url, page);
   s._save_text = '';
 }
 
