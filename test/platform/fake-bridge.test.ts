@@ -4,6 +4,8 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { createFakePlatform, type FakePlatform, type FaultOp } from '../../src/platform/fake/index';
 import { writeWholeText } from '../../src/platform/files';
+
+const never = (err: FileError): void => assert.fail('file error ' + err.code);
 import { FileErrorCode, type DirectoryEntry, type FileEntry, type FileError, type FileWriter } from '../../src/platform/ports';
 
 describe('device-ready', () => {
@@ -194,7 +196,7 @@ function resolveDir(fake: FakePlatform, url: string): Promise<DirectoryEntry> {
 
 function openWriter(fake: FakePlatform, path: string): FileWriter {
   let writer: FileWriter | null = null;
-  fake.bridge.resolveLocalFileSystemURL('file://' + path, (e) => (e as FileEntry).createWriter((w) => (writer = w), assert.fail), assert.fail);
+  fake.bridge.resolveLocalFileSystemURL('file://' + path, (e) => (e as FileEntry).createWriter((w) => (writer = w), never), never);
   fake.queue.run();
   assert.ok(writer);
   return writer;
@@ -262,7 +264,7 @@ describe('completions', () => {
     fake.files.writeFile('/d/f.txt', 'text');
     const dir = await resolveDir(fake, 'file:///d/');
     let file: FileEntry | null = null;
-    dir.getFile('f.txt', {}, (f) => (file = f), assert.fail);
+    dir.getFile('f.txt', {}, (f) => (file = f), never);
     fake.queue.run();
     assert.ok(file);
     const writer = openWriter(fake, '/d/f.txt');

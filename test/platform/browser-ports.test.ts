@@ -1,0 +1,379 @@
+// The browser and phone implementation of the ports, over small stand-ins for the page's
+// window, document, storage, requests and Cordova's globals.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { createBrowserPlatform, type PageGlobals } from '../../src/platform/browser/index';
+import type { XhrLike } from '../../src/platform/browser/globals';
+import type { FileError, HttpResult } from '../../src/platform/ports';
+
+class StandInStorage {
+  items = new Map<string, string>();
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+}
+
+class StandInDocument {
+  listeners = new Map<string, ((ev: unknown) => void)[]>();
+  /** Calls device-ready listeners added after it fired at once, as Cordova does. */
+  sticky = new Set<string>();
+  created: string[] = [];
+  audio: unknown = { canPlayType: (t: string) => (t.startsWith('audio/ogg') ? 'maybe' : '') };
+  addEventListener(type: string, listener: (ev: unknown) => void): void {
+    if (this.sticky.has(type)) listener({ type });
+    else this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  dispatch(type: string): void {
+    for (const l of this.listeners.get(type) ?? []) l({ type });
+  }
+  createElement(tag: string): unknown {
+    this.created.push(tag);
+    return this.audio;
+  }
+}
+
+type Page = PageGlobals & { document: StandInDocument; timers: (() => void)[]; runTimers(): void };
+
+function page(extra: Partial<PageGlobals> = {}): Page {
+  const timers: (() => void)[] = [];
+  const p = {
+    location: { href: 'file:///android_asset/www/index.html', replace: (url: string) => (p.location.href = url) },
+    document: new StandInDocument(),
+    onload: null,
+    setTimeout: (fn: () => void) => void timers.push(fn),
+    timers,
+    runTimers() {
+      while (timers.length > 0) timers.shift()!();
+    },
+    ...extra,
+  } as Page;
+  return p;
+}
+
+interface StandInXhr extends XhrLike {
+  opened: [string, string, boolean] | null;
+  mime: string | null;
+}
+
+/** An XMLHttpRequest stand-in whose answer a test sets; records what the port asked for. */
+function xhrClass(answer: (x: StandInXhr) => void, log: StandInXhr[]): new () => StandInXhr {
+  return class implements StandInXhr {
+    status = 0;
+    responseText = '';
+    onload: ((ev: unknown) => void) | null = null;
+    onerror: ((ev: unknown) => void) | null = null;
+    opened: [string, string, boolean] | null = null;
+    mime: string | null = null;
+    constructor() {
+      log.push(this);
+    }
+    open(method: string, url: string, async: boolean): void {
+      if (url.startsWith('bad:')) throw new SyntaxError('bad URL');
+      this.opened = [method, url, async];
+    }
+    overrideMimeType(mime: string): void {
+      this.mime = mime;
+    }
+    send(): void {
+      answer(this);
+    }
+  };
+}
+
+describe('web view requests', () => {
+  it('answers an async GET with status and body, status 0 included, and declares the type', async () => {
+    const log: StandInXhr[] = [];
+    const pending: StandInXhr[] = [];
+    const p = page({ XMLHttpRequest: xhrClass((x) => pending.push(x), log) });
+    const { webView } = createBrowserPlatform(p);
+    const results: HttpResult[] = [];
+    webView.get('/Games/', 'application/json', (r) => results.push(r));
+    webView.get('/Games/none', 'text/plain', (r) => results.push(r));
+    const [ok, failed] = pending;
+    assert.ok(ok && failed);
+    assert.deepEqual(ok.opened, ['GET', '/Games/', true]);
+    assert.equal(ok.mime, 'application/json; charset=utf-8');
+    ok.responseText = '<script>addRow("a","a",1,"4.0 kB","d");</script>';
+    ok.onload?.({});
+    failed.onerror?.({});
+    failed.onload?.({});
+    assert.deepEqual(results, [{ status: 0, body: '<script>addRow("a","a",1,"4.0 kB","d");</script>' }, { error: 'request failed: /Games/none' }]);
+  });
+
+  it('answers a URL the request refuses with an error, later, not a throw', () => {
+    const p = page({ XMLHttpRequest: xhrClass(() => undefined, []) });
+    const { webView } = createBrowserPlatform(p);
+    const results: HttpResult[] = [];
+    assert.doesNotThrow(() => webView.get('bad:url', 'application/json', (r) => results.push(r)));
+    assert.deepEqual(results, []);
+    p.runTimers();
+    assert.equal(results.length, 1);
+    assert.ok('error' in results[0]!);
+  });
+
+  it('answers a sync GET, and never throws', () => {
+    const cases: { name: string; send: (x: StandInXhr) => void; url?: string; expect: HttpResult | 'error' }[] = [
+      { name: 'a file', send: (x) => ((x.status = 0), (x.responseText = 'text')), expect: { status: 0, body: 'text' } },
+      { name: 'a missing file over http', send: (x) => ((x.status = 404), (x.responseText = 'Not Found')), expect: { status: 404, body: 'Not Found' } },
+      { name: 'a network error', send: () => { throw new Error('NetworkError'); }, expect: 'error' },
+      { name: 'a malformed URL', send: () => undefined, url: 'bad:url', expect: 'error' },
+    ];
+    for (const c of cases) {
+      const log: StandInXhr[] = [];
+      const { webView } = createBrowserPlatform(page({ XMLHttpRequest: xhrClass(c.send, log) }));
+      const r = webView.getSync(c.url ?? 'save/file1.rpgsave');
+      if (c.expect === 'error') assert.ok('error' in r, c.name);
+      else {
+        assert.deepEqual(r, c.expect, c.name);
+        assert.equal(log[0]?.opened?.[2], false, c.name + ': synchronous');
+      }
+    }
+    assert.ok('error' in createBrowserPlatform(page()).webView.getSync('x'), 'no XMLHttpRequest at all');
+  });
+});
+
+describe('web view local storage', () => {
+  function storagePage() {
+    class Storage extends StandInStorage {}
+    const local = new Storage();
+    const session = new Storage();
+    const p = page({ Storage: Storage as unknown as PageGlobals['Storage'] });
+    Object.defineProperty(p, 'localStorage', { get: () => local });
+    return { p, local, session, proto: Storage.prototype };
+  }
+
+  it('reads, writes and removes the page\'s local storage at call time', () => {
+    const { p, local } = storagePage();
+    const { webView } = createBrowserPlatform(p);
+    webView.storage.setItem('game_dir', 'file:///Games/Quest/');
+    assert.equal(local.items.get('game_dir'), 'file:///Games/Quest/');
+    local.items.set('other', 'x');
+    assert.equal(webView.storage.getItem('other'), 'x');
+    webView.storage.removeItem('other');
+    assert.equal(local.items.has('other'), false);
+  });
+
+  it('replaces the read and write for every script of the page, not for session storage', () => {
+    const { p, local, session, proto } = storagePage();
+    const { webView } = createBrowserPlatform(p);
+    const files = new Map<string, string>();
+    webView.overrideStorage({ getItem: (k) => files.get(k) ?? '', setItem: (k, v) => void files.set(k, v) });
+    // A game script calling the page's storage directly.
+    local.setItem('save/file1.rpgsave', 'data');
+    assert.equal(files.get('save/file1.rpgsave'), 'data');
+    assert.equal(local.getItem('save/file1.rpgsave'), 'data');
+    assert.equal(webView.storage.getItem('save/file1.rpgsave'), 'data', 'the port meets the same replacement');
+    webView.storage.setItem('k', 'v');
+    assert.equal(files.get('k'), 'v');
+    assert.equal(local.items.size, 0, 'nothing reached the page\'s own storage');
+    assert.deepEqual(Object.keys(local).filter((k) => k !== 'items'), [], 'no keys stored as properties');
+    assert.ok(Object.prototype.hasOwnProperty.call(proto, 'getItem'));
+    session.setItem('s', '1');
+    assert.equal(session.getItem('s'), '1');
+    assert.equal(files.has('s'), false);
+  });
+
+  it('answers failing storage quietly', () => {
+    const throwing = page();
+    Object.defineProperty(throwing, 'localStorage', { get: () => { throw new Error('SecurityError'); } });
+    const full = page();
+    const fullStorage = new StandInStorage();
+    fullStorage.setItem = () => { throw new Error('QuotaExceededError'); };
+    Object.defineProperty(full, 'localStorage', { get: () => fullStorage });
+    for (const p of [throwing, full, page()]) {
+      const { webView } = createBrowserPlatform(p);
+      assert.doesNotThrow(() => webView.storage.setItem('k', 'v'));
+      assert.doesNotThrow(() => webView.storage.removeItem('k'));
+      assert.equal(webView.storage.getItem('k'), null);
+    }
+  });
+});
+
+describe('web view page and audio', () => {
+  it('gives the page URL, replaces the page, alerts, keeps the load handler', () => {
+    const alerts: string[] = [];
+    const p = page({ alert: (t: string) => void alerts.push(t) });
+    const { webView } = createBrowserPlatform(p);
+    assert.equal(webView.pageUrl(), 'file:///android_asset/www/index.html');
+    webView.replacePage('file:///Games/Quest/velk_player.html');
+    assert.equal(webView.pageUrl(), 'file:///Games/Quest/velk_player.html');
+    webView.alert('경고');
+    assert.deepEqual(alerts, ['경고']);
+    const handler = () => undefined;
+    p.onload = handler;
+    assert.equal(webView.getLoadHandler(), handler);
+    webView.setLoadHandler(null);
+    assert.equal(p.onload, null);
+    assert.equal(webView.getLoadHandler(), null);
+    p.location.replace = () => { throw new SyntaxError('bad'); };
+    assert.doesNotThrow(() => webView.replacePage('::'));
+  });
+
+  it('makes the audio context from the standard, WebKit or Mozilla form, else none', () => {
+    const made = (name: string) => class { kind = name; } as unknown as new () => AudioContext;
+    const failing = class { constructor() { throw new Error('no audio device'); } } as unknown as new () => AudioContext;
+    const cases: { globals: Partial<PageGlobals>; kind: string | null }[] = [
+      { globals: { AudioContext: made('standard'), webkitAudioContext: made('webkit') }, kind: 'standard' },
+      { globals: { webkitAudioContext: made('webkit'), mozAudioContext: made('moz') }, kind: 'webkit' },
+      { globals: { mozAudioContext: made('moz') }, kind: 'moz' },
+      { globals: {}, kind: null },
+      { globals: { AudioContext: failing, webkitAudioContext: made('webkit') }, kind: null },
+    ];
+    for (const c of cases) {
+      const ctx = createBrowserPlatform(page(c.globals)).webView.createAudioContext() as unknown as { kind: string } | null;
+      assert.equal(ctx?.kind ?? null, c.kind);
+    }
+  });
+
+  it('asks an audio element for the can-play answer, undefined without the query', () => {
+    const p = page();
+    const { webView } = createBrowserPlatform(p);
+    assert.equal(webView.canPlayType('audio/ogg; codecs="vorbis"'), 'maybe');
+    assert.equal(webView.canPlayType('audio/x-m4a'), '');
+    assert.deepEqual(p.document.created, ['audio', 'audio']);
+    p.document.audio = {};
+    assert.equal(webView.canPlayType('audio/x-m4a'), undefined);
+  });
+});
+
+describe('device bridge over Cordova', () => {
+  it('runs a device-ready listener once, and a late one asynchronously', () => {
+    for (const sticky of [false, true]) {
+      const p = page();
+      const { bridge } = createBrowserPlatform(p);
+      const ran: string[] = [];
+      bridge.onDeviceReady(() => ran.push('early'));
+      p.document.dispatch('deviceready');
+      if (sticky) p.document.sticky.add('deviceready');
+      bridge.onDeviceReady(() => ran.push('late'));
+      assert.deepEqual(ran, ['early'], 'late listener not inside the call');
+      p.runTimers();
+      p.document.dispatch('deviceready');
+      assert.deepEqual(ran, ['early', 'late'], 'each ran once');
+    }
+  });
+
+  it('runs late listeners of a platform made after the event, through Cordova\'s late call', () => {
+    const p = page();
+    p.document.sticky.add('deviceready');
+    const { bridge } = createBrowserPlatform(p);
+    let ran = 0;
+    bridge.onDeviceReady(() => ran++);
+    assert.equal(ran, 0);
+    p.runTimers();
+    assert.equal(ran, 1);
+  });
+
+  it('passes the confirm answer on: 0, 1 or 2', () => {
+    for (const button of [0, 1, 2]) {
+      const asked: unknown[][] = [];
+      const p = page({
+        navigator: { notification: { confirm: (m, cb, t, l) => { asked.push([m, t, l]); cb(button); } } },
+      });
+      const answers: number[] = [];
+      createBrowserPlatform(p).bridge.confirm('Exit?', (b) => answers.push(b), 'Exit Game', ['Yes', 'No']);
+      assert.deepEqual(asked, [['Exit?', 'Exit Game', ['Yes', 'No']]]);
+      assert.deepEqual(answers, [button]);
+    }
+  });
+
+  it('falls back to the page\'s confirm without the dialogs plugin', () => {
+    for (const [ok, button] of [[true, 1], [false, 2]] as const) {
+      const p = page({ confirm: () => ok });
+      const answers: number[] = [];
+      createBrowserPlatform(p).bridge.confirm('Exit?', (b) => answers.push(b), 'Exit Game', ['Yes', 'No']);
+      assert.deepEqual(answers, []);
+      p.runTimers();
+      assert.deepEqual(answers, [button]);
+    }
+  });
+
+  it('delivers back-key presses and exits through navigator.app', () => {
+    let exits = 0;
+    const p = page({ navigator: { app: { exitApp: () => void exits++ } } });
+    const { bridge } = createBrowserPlatform(p);
+    let presses = 0;
+    bridge.onBackButton(() => presses++);
+    p.document.dispatch('backbutton');
+    p.document.dispatch('backbutton');
+    bridge.exitApp();
+    assert.deepEqual([presses, exits], [2, 1]);
+    assert.doesNotThrow(() => createBrowserPlatform(page()).bridge.exitApp());
+  });
+
+  it('reports the storage root as a URL ending in "/", or none', () => {
+    const cases: [unknown, string | null][] = [
+      ['file:///storage/emulated/0/', 'file:///storage/emulated/0/'],
+      ['file:///storage/emulated/0', 'file:///storage/emulated/0/'],
+      [null, null],
+      [undefined, null],
+    ];
+    for (const [root, expected] of cases) {
+      const p = page({ cordova: { file: { externalRootDirectory: root as string } } });
+      assert.equal(createBrowserPlatform(p).bridge.externalRootDirectory(), expected);
+    }
+    assert.equal(createBrowserPlatform(page()).bridge.externalRootDirectory(), null);
+  });
+
+  it('resolves through the file plugin and reports its failures with a code', () => {
+    const errors: FileError[] = [];
+    const entry = { isDirectory: true };
+    let got: unknown = null;
+    const p = page({
+      resolveLocalFileSystemURL: (url, ok, fail) => {
+        if (url === 'file:///ok/') ok(entry);
+        else if (url === 'file:///missing/') fail({ code: 1 });
+        else throw new TypeError('bad url');
+      },
+    });
+    const { bridge } = createBrowserPlatform(p);
+    bridge.resolveLocalFileSystemURL('file:///ok/', (e) => (got = e), (e) => errors.push(e));
+    bridge.resolveLocalFileSystemURL('file:///missing/', (e) => (got = e), (e) => errors.push(e));
+    bridge.resolveLocalFileSystemURL('::', (e) => (got = e), (e) => errors.push(e));
+    createBrowserPlatform(page()).bridge.resolveLocalFileSystemURL('file:///ok/', (e) => (got = e), (e) => errors.push(e));
+    assert.deepEqual(errors, [{ code: 1 }], 'throws and a missing plugin answer later');
+    p.runTimers();
+    assert.equal(got, entry);
+    assert.deepEqual(errors, [{ code: 1 }, { code: 5 }]);
+  });
+});
+
+describe('ads over the AdMob plugin', () => {
+  it('is present only with the plugin, and passes the requests on', () => {
+    const calls: [string, Record<string, unknown>][] = [];
+    const AdMob = {
+      AD_POSITION: { BOTTOM_CENTER: 8 },
+      createBanner: (o: Record<string, unknown>) => void calls.push(['banner', o]),
+      prepareInterstitial: (o: Record<string, unknown>) => void calls.push(['interstitial', o]),
+    };
+    const p = page({ AdMob });
+    const { ads } = createBrowserPlatform(p);
+    assert.equal(ads.isPresent(), true);
+    assert.equal(createBrowserPlatform(page()).ads.isPresent(), false);
+    ads.createBanner({ adId: 'ban', isTesting: false, overlap: false, offsetTopBar: false, position: 'BOTTOM_CENTER', autoShow: false, bgColor: 'black' });
+    ads.prepareInterstitial({ adId: 'int', autoShow: true });
+    assert.deepEqual(calls, [
+      ['banner', { adId: 'ban', isTesting: false, overlap: false, offsetTopBar: false, position: 8, autoShow: false, bgColor: 'black' }],
+      ['interstitial', { adId: 'int', autoShow: true }],
+    ]);
+    let dismissed = 0;
+    ads.onAdDismiss(() => dismissed++);
+    p.document.dispatch('onAdDismiss');
+    assert.equal(dismissed, 1);
+  });
+
+  it('drops requests the plugin refuses or that come without it', () => {
+    const AdMob = { createBanner: () => { throw new Error('no network'); }, prepareInterstitial: () => { throw new Error('no network'); } };
+    for (const p of [page({ AdMob }), page()]) {
+      const { ads } = createBrowserPlatform(p);
+      assert.doesNotThrow(() => ads.createBanner({ adId: '', isTesting: false, overlap: false, offsetTopBar: false, position: 'BOTTOM_CENTER', autoShow: false, bgColor: 'black' }));
+      assert.doesNotThrow(() => ads.prepareInterstitial({ adId: '', autoShow: true }));
+    }
+  });
+});
