@@ -377,3 +377,26 @@ describe('ads over the AdMob plugin', () => {
     }
   });
 });
+
+describe('storage paths in a browser', () => {
+  it('turns file:// URLs into the host origin and the same path, only where the host set it', () => {
+    const cases: { base: unknown; url: string; opened: string }[] = [
+      { base: 'http://127.0.0.1:8080', url: 'file:///Games/My Quest/index.html', opened: 'http://127.0.0.1:8080/Games/My Quest/index.html' },
+      { base: 'http://192.168.1.5:8080/', url: 'file:///Games/', opened: 'http://192.168.1.5:8080/Games/' },
+      { base: 'http://127.0.0.1:8080', url: '/Games/', opened: '/Games/' },
+      { base: 'http://127.0.0.1:8080', url: 'save/file1.rpgsave', opened: 'save/file1.rpgsave' },
+      { base: undefined, url: 'file:///Games/', opened: 'file:///Games/' },
+      { base: 'javascript:alert(1)//', url: 'file:///Games/', opened: 'file:///Games/' },
+      { base: 'http://127.0.0.1:8080/path', url: 'file:///Games/', opened: 'file:///Games/' },
+    ];
+    for (const c of cases) {
+      const log: StandInXhr[] = [];
+      const p = page({ XMLHttpRequest: xhrClass(() => undefined, log), __velkFileBase: c.base as string });
+      const { webView } = createBrowserPlatform(p);
+      webView.get(c.url, 'application/json', () => undefined);
+      webView.getSync(c.url);
+      webView.replacePage(c.url);
+      assert.deepEqual([log[0]?.opened?.[1], log[1]?.opened?.[1], p.location.href], [c.opened, c.opened, c.opened], String(c.base) + ' ' + c.url);
+    }
+  });
+});

@@ -4,6 +4,7 @@
 // throws into its caller.
 import type { HttpResult, PageStorage, StorageOverride, WebView } from '../ports';
 import type { PageGlobals, StorageLike } from './globals';
+import { toPageUrl } from './toPageUrl';
 
 export class BrowserWebView implements WebView {
   readonly storage: PageStorage;
@@ -31,7 +32,7 @@ export class BrowserWebView implements WebView {
     };
     try {
       const xhr = this.newRequest();
-      xhr.open('GET', url, true);
+      xhr.open('GET', toPageUrl(this.win, url), true);
       if (mimeType !== '' && typeof xhr.overrideMimeType === 'function') xhr.overrideMimeType(withUtf8(mimeType));
       xhr.onload = () => answer({ status: xhr.status, body: String(xhr.responseText ?? '') });
       xhr.onerror = () => answer({ error: 'request failed: ' + url });
@@ -47,7 +48,7 @@ export class BrowserWebView implements WebView {
   getSync(url: string): HttpResult {
     try {
       const xhr = this.newRequest();
-      xhr.open('GET', url, false);
+      xhr.open('GET', toPageUrl(this.win, url), false);
       if (typeof xhr.overrideMimeType === 'function') xhr.overrideMimeType('text/plain; charset=utf-8');
       xhr.send();
       return { status: xhr.status, body: String(xhr.responseText ?? '') };
@@ -96,7 +97,7 @@ export class BrowserWebView implements WebView {
 
   replacePage(url: string): void {
     try {
-      this.win.location.replace(url);
+      this.win.location.replace(toPageUrl(this.win, url));
     } catch {
       // A URL the page refuses leaves the page as it is.
     }

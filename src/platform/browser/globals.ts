@@ -59,6 +59,9 @@ export interface PageGlobals {
   resolveLocalFileSystemURL?(url: string, success: Callback<unknown>, fail: Callback<FileError>): void;
   AdMob?: AdMobGlobal;
   setTimeout(handler: () => void, ms?: number): unknown;
+  /** The host's origin for storage paths in a browser (for example "http://127.0.0.1:8080"),
+   *  set by the host's bridge stand-in; unset on the phone. */
+  __velkFileBase?: string;
   /** Set once the storage permission step has run on this page. */
   __velkStoragePermissionAsked?: boolean;
 }
