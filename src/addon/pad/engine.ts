@@ -1,0 +1,114 @@
+// The engine as the pad sees it: only the globals and members it uses, by the engine's own
+// names. On a game page these are the game's own engine (1.5 or 1.6); in tests, ours. The
+// globals are read at each use, never cached, since a test may install a fresh engine.
+
+export interface BitmapLike {
+  readonly width: number;
+  readonly height: number;
+  fontSize: number;
+  fontFace: string;
+  textColor: string;
+  outlineColor: string;
+  outlineWidth: number;
+  drawText(text: string, x: number, y: number, maxWidth: number, lineHeight: number, align?: string): void;
+  measureTextWidth(text: string): number;
+}
+
+export interface DisplayLike {
+  x: number;
+  y: number;
+  visible: boolean;
+  parent: DisplayLike | null;
+  children: DisplayLike[];
+  addChild<T>(child: T): T;
+  update?(): void;
+}
+
+export interface SpriteLike extends DisplayLike {
+  bitmap: BitmapLike | null;
+  opacity: number;
+  initialize(bitmap?: BitmapLike): void;
+  update(): void;
+}
+
+export interface WindowLike extends DisplayLike {
+  width: number;
+  height: number;
+  active: boolean;
+  initialize(...args: unknown[]): void;
+  update(): void;
+}
+
+export interface CommandWindowLike extends WindowLike {
+  initialize(x?: number, y?: number): void;
+  makeCommandList(): void;
+  addCommand(name: string, symbol: string, enabled?: boolean, ext?: unknown): void;
+  windowWidth(): number;
+  index(): number;
+  select(index: number): void;
+  activate(): void;
+  deactivate(): void;
+  show(): void;
+  hide(): void;
+  commandName(index: number): string;
+  commandSymbol(index: number): string;
+  setHandler(symbol: string, handler: () => void): void;
+}
+
+export interface OptionsWindowLike extends CommandWindowLike {
+  processOk(): void;
+  cursorRight(wrap?: boolean): void;
+  cursorLeft(wrap?: boolean): void;
+  statusText(index: number): string;
+}
+
+export interface SceneLike extends DisplayLike {
+  initialize(): void;
+  create(): void;
+  start(): void;
+  update(): void;
+  popScene(): void;
+}
+
+export interface InterpreterLike {
+  updateWait(): boolean;
+  updateWaitCount(): boolean;
+  updateWaitMode(): boolean;
+}
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- engine constructors take any arguments */
+export type Ctor<T> = (new (...args: any[]) => T) & { prototype: T };
+/* eslint-enable @typescript-eslint/no-explicit-any */
+
+export interface PadEngine {
+  Graphics: { boxWidth: number; boxHeight: number };
+  StorageManager: {
+    save(id: number | string, json: string): void;
+    load(id: number | string): string | null | undefined;
+    localFilePath(id: number | string): string;
+    localFileDirectoryPath(): string;
+  };
+  Input: { _currentState: Record<string, boolean>; keyMapper: Record<number, string> };
+  TouchInput: {
+    _screenPressed: boolean;
+    _pressedTime: number;
+    readonly x: number;
+    readonly y: number;
+    isTriggered(): boolean;
+    isCancelled(): boolean;
+  };
+  SceneManager: { push(sceneClass: unknown): void; pop(): void };
+  Bitmap: new (width: number, height: number) => BitmapLike;
+  Sprite: Ctor<SpriteLike>;
+  Window: Ctor<WindowLike>;
+  Window_Command: Ctor<CommandWindowLike>;
+  Window_Options: Ctor<OptionsWindowLike>;
+  Scene_Base: Ctor<SceneLike>;
+  Game_Interpreter: Ctor<InterpreterLike>;
+  $gameMessage: { isBusy(): boolean } | null | undefined;
+}
+
+/** The page's engine globals. */
+export function engine(): PadEngine {
+  return globalThis as unknown as PadEngine;
+}
