@@ -1,0 +1,45 @@
+// Whole-file replacement: the new content goes to a temporary file in the same folder, is
+// flushed to the disk, and is renamed over the old file, so the file holds either the old or
+// the new content, whole, whatever happens in between (a crash, a full disk, a killed host).
+import { randomBytes } from 'node:crypto';
+import { open, rename, unlink } from 'node:fs/promises';
+import { basename, dirname, join } from 'node:path';
+
+/** Prefix of the temporary files; a crash can leave one behind, never a half file. */
+export const TEMP_PREFIX = '.velk-tmp-';
+
+export async function replaceFile(target: string, content: Buffer): Promise<void> {
+  const temp = join(dirname(target), TEMP_PREFIX + basename(target) + '.' + randomBytes(6).toString('hex'));
+  const handle = await open(temp, 'wx', 0o644);
+  try {
+    await handle.writeFile(content);
+    await handle.sync();
+  } catch (e) {
+    await handle.close().catch(() => undefined);
+    await unlink(temp).catch(() => undefined);
+    throw e;
+  }
+  await handle.close();
+  try {
+    await rename(temp, target);
+  } catch (e) {
+    await unlink(temp).catch(() => undefined);
+    throw e;
+  }
+  await syncFolder(dirname(target));
+}
+
+/** Flushes the folder's entry table, so that the rename itself survives a power cut. Not
+ *  every system can open a folder for this; the rename stands all the same. */
+async function syncFolder(dir: string): Promise<void> {
+  try {
+    const h = await open(dir, 'r');
+    try {
+      await h.sync();
+    } finally {
+      await h.close();
+    }
+  } catch {
+    // best effort
+  }
+}

@@ -1,0 +1,132 @@
+// The directory page of a folder, in the web view's five-field row form that the launcher
+// reads line by line: <script>addRow("name","url",1,"size","date");</script>, kind 1 for a
+// folder and 0 for a file, folders first, then files, each in code-unit order of the names,
+// and a ".." row for every folder below the storage root. The page also shows the rows as a
+// table when a person opens it in a browser.
+import { readdirSync, realpathSync, statSync, type Dirent } from 'node:fs';
+import { join } from 'node:path';
+import { isInside } from './paths';
+
+export interface ListedEntry {
+  name: string;
+  isDir: boolean;
+  size: number;
+  mtimeMs: number;
+}
+
+export interface Listing {
+  entries: ListedEntry[];
+  /** Names left out: the five-field form cannot carry them, or they lead out of the root. */
+  skipped: { name: string; why: string }[];
+}
+
+/** Why the five-field form cannot carry a name (a reader would cut it short or lose the
+ *  line), or null when it can. */
+export function unlistableName(name: string): string | null {
+  if (name.includes('","')) return 'contains ","';
+  if (/[\r\n]/.test(name)) return 'contains a line break';
+  if (name.includes('");</script>')) return 'contains ");</script>';
+  return null;
+}
+
+/** Reads the folder at `dir` (a real path inside `root`). `hidden` names are left out
+ *  silently (the reserved app folder at the root). */
+export function readListing(root: string, dir: string, hidden: ReadonlySet<string>): Listing {
+  const entries: ListedEntry[] = [];
+  const skipped: { name: string; why: string }[] = [];
+  for (const d of readdirSync(dir, { withFileTypes: true })) {
+    if (hidden.has(d.name)) continue;
+    const why = unlistableName(d.name);
+    if (why !== null) {
+      skipped.push({ name: d.name, why });
+      continue;
+    }
+    const entry = describe(root, dir, d);
+    if (typeof entry === 'string') skipped.push({ name: d.name, why: entry });
+    else entries.push(entry);
+  }
+  entries.sort(byKindThenName);
+  return { entries, skipped };
+}
+
+function describe(root: string, dir: string, d: Dirent): ListedEntry | string {
+  const path = join(dir, d.name);
+  const st = statSync(path, { throwIfNoEntry: false });
+  if (st === undefined) return 'broken link';
+  if (d.isSymbolicLink() && !linkStaysInside(root, path)) return 'link out of the storage root';
+  return { name: d.name, isDir: st.isDirectory(), size: st.isDirectory() ? 0 : st.size, mtimeMs: st.mtimeMs };
+}
+
+function linkStaysInside(root: string, path: string): boolean {
+  try {
+    return isInside(root, realpathSync.native(path));
+  } catch {
+    return false;
+  }
+}
+
+function byKindThenName(a: ListedEntry, b: ListedEntry): number {
+  if (a.isDir !== b.isDir) return a.isDir ? -1 : 1;
+  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+}
+
+export function sizeText(bytes: number): string {
+  if (bytes < 1024) return bytes + ' B';
+  const units = ['kB', 'MB', 'GB', 'TB'];
+  let value = bytes / 1024;
+  let unit = 0;
+  while (value >= 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return value.toFixed(1) + ' ' + units[unit];
+}
+
+function two(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+/** "2024-05-01 13:45", in the host's local time. */
+export function dateText(ms: number): string {
+  const d = new Date(ms);
+  return d.getFullYear() + '-' + two(d.getMonth() + 1) + '-' + two(d.getDate()) + ' ' + two(d.getHours()) + ':' + two(d.getMinutes());
+}
+
+function row(name: string, url: string, isDir: boolean, size: string, date: string): string {
+  return '<script>addRow("' + name + '","' + url + '",' + (isDir ? 1 : 0) + ',"' + size + '","' + date + '");</script>';
+}
+
+/** HTML-escapes a text for the page's title and heading. */
+function html(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
+}
+
+// The page's own script: builds the table for a person. It holds no row of the five-field
+// form, so a reader of the page never takes it for one.
+const HEAD = [
+  '<!DOCTYPE html>',
+  '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">',
+  '<style>body{font-family:sans-serif;margin:1em}td{padding:.2em 1em .2em 0}a{text-decoration:none}</style>',
+  '<script>',
+  'function addRow(name, url, isdir, size, date) {',
+  '  var tr = document.createElement("tr"), a = document.createElement("a");',
+  '  a.href = url; a.textContent = name + (isdir ? "/" : "");',
+  '  [a, document.createTextNode(size), document.createTextNode(date)].forEach(function (n) { var td = document.createElement("td"); td.appendChild(n); tr.appendChild(td); });',
+  '  document.getElementById("rows").appendChild(tr);',
+  '}',
+  '</script>',
+];
+
+/** The whole page for the folder at `location` (a storage path ending in "/"). */
+export function directoryPage(location: string, hasParent: boolean, entries: readonly ListedEntry[]): string {
+  const lines = HEAD.slice();
+  lines.push('<title>Index of ' + html(location) + '</title></head><body><h1>Index of ' + html(location) + '</h1>');
+  lines.push('<table><tbody id="rows"></tbody></table>');
+  if (hasParent) lines.push(row('..', '..', true, '', ''));
+  for (const e of entries) {
+    const url = encodeURIComponent(e.name) + (e.isDir ? '/' : '');
+    lines.push(row(e.name, url, e.isDir, e.isDir ? '' : sizeText(e.size), dateText(e.mtimeMs)));
+  }
+  lines.push('</body></html>');
+  return lines.join('\n') + '\n';
+}

@@ -1,0 +1,160 @@
+// The host's request handler: a function of the request and the settings (which name the
+// storage root) to a response, with no socket in sight. The storage root is served at "/",
+// the app and the bridge endpoints under the reserved prefix. Files are not read here: a file
+// answer names the real path, and the server streams it with ranges and ETags.
+import { statSync } from 'node:fs';
+import { bridgeRequest } from './bridgeApi';
+import { directoryPage, readListing } from './directoryPage';
+import { hasTokenCookie, refuseCrossSite, refuseHost, sameSecret, tokenCookie, type Headers } from './guard';
+import { locate, parseRequestPath } from './paths';
+import { APP_NAME, APP_PREFIX, TOKEN_PARAM, type HostSettings } from './settings';
+
+export interface HostRequest {
+  method: string;
+  /** The request target as sent: path and query. */
+  url: string;
+  /** Header names in lower case. */
+  headers: Headers;
+  /** The body of a POST, already read under the size cap. */
+  body?: Buffer;
+}
+
+export interface HostResponse {
+  status: number;
+  headers: Record<string, string>;
+  body?: string | Buffer;
+  /** A file to stream: its real path, and whether it lies in the storage root (whose files
+   *  change while the host runs, so they are revalidated every time) or in the app. */
+  file?: { path: string; storage: boolean };
+  /** Extra words for the log line (why a request was refused, what was left out). */
+  note?: string;
+}
+
+const NO_STORE = { 'Cache-Control': 'no-store' };
+
+export function empty(status: number, note?: string, headers: Record<string, string> = {}): HostResponse {
+  return { status, headers: { 'Content-Length': '0', ...headers }, body: '', note };
+}
+
+function text(status: number, body: string, type: string, note?: string): HostResponse {
+  return { status, headers: { 'Content-Type': type + '; charset=utf-8', ...NO_STORE }, body, note };
+}
+
+function redirect(location: string, headers: Record<string, string> = {}): HostResponse {
+  return { status: 303, headers: { Location: location, 'Content-Length': '0', ...NO_STORE, ...headers }, body: '' };
+}
+
+/** The request path and query, split; the path is kept raw (still escaped). */
+function splitTarget(url: string): { path: string; query: URLSearchParams } {
+  const q = url.indexOf('?');
+  const h = url.indexOf('#');
+  const end = h >= 0 ? h : url.length;
+  return q >= 0 && q < end ? { path: url.slice(0, q), query: new URLSearchParams(url.slice(q + 1, end)) } : { path: url.slice(0, end), query: new URLSearchParams() };
+}
+
+export async function handle(req: HostRequest, settings: HostSettings): Promise<HostResponse> {
+  const refusedHost = refuseHost(req.headers, settings);
+  if (refusedHost !== null) return text(421, 'This host answers only under its own name.\n', 'text/plain', refusedHost);
+  const { path, query } = splitTarget(req.url);
+  const fromToken = tokenStep(req, settings, path, query);
+  if (fromToken !== null) return fromToken;
+  if (path === APP_PREFIX.slice(0, -1) || path === APP_PREFIX) return redirect(APP_PREFIX + 'index.html');
+  if (path.startsWith(APP_PREFIX)) return appRequest(req, settings, path.slice(APP_PREFIX.length), query);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return empty(405, 'storage is read-only over HTTP', { Allow: 'GET, HEAD' });
+  return storageGet(settings, path);
+}
+
+/** LAN mode: a request with the token in its URL gets the cookie and is sent on to the same
+ *  URL without it; any other request must carry the cookie. Null when the request may go on. */
+function tokenStep(req: HostRequest, settings: HostSettings, path: string, query: URLSearchParams): HostResponse | null {
+  if (settings.token === null) return null;
+  const given = query.get(TOKEN_PARAM);
+  if (given !== null && (req.method === 'GET' || req.method === 'HEAD')) {
+    if (!sameSecret(given, settings.token)) return text(403, 'Wrong access token: scan the QR code the host printed again.\n', 'text/plain', 'wrong token');
+    query.delete(TOKEN_PARAM);
+    const rest = query.toString();
+    return redirect(path + (rest === '' ? '' : '?' + rest), { 'Set-Cookie': tokenCookie(settings.token) });
+  }
+  if (!hasTokenCookie(req.headers, settings)) return text(403, 'Open the address with its access token, as the host printed it.\n', 'text/plain', 'no token');
+  return null;
+}
+
+async function appRequest(req: HostRequest, settings: HostSettings, rest: string, query: URLSearchParams): Promise<HostResponse> {
+  if (rest.startsWith('fs/')) return bridgeEndpoint(req, settings, rest.slice(3), query);
+  if (req.method !== 'GET' && req.method !== 'HEAD') return empty(405, 'the app is read-only', { Allow: 'GET, HEAD' });
+  if (rest === 'ended.html') return text(200, endedPage(), 'text/html');
+  const parsed = parseRequestPath('/' + rest);
+  if (!parsed.ok) return empty(400, parsed.reason);
+  const at = locate(settings.appDir, parsed.segments);
+  if (!('real' in at) || !isFile(at.real)) return empty(404);
+  return { status: 200, headers: {}, file: { path: at.real, storage: false } };
+}
+
+async function bridgeEndpoint(req: HostRequest, settings: HostSettings, op: string, query: URLSearchParams): Promise<HostResponse> {
+  if (req.method !== 'POST') return empty(405, 'bridge endpoints take POST only', { Allow: 'POST' });
+  const refused = refuseCrossSite(req.headers);
+  if (refused !== null) return empty(403, refused);
+  const body = req.body ?? Buffer.alloc(0);
+  let args: Record<string, unknown>;
+  if (op === 'write') {
+    // The text travels as the raw body, so the size cap applies to it as it stands.
+    args = { path: query.get('path') ?? '', position: numberParam(query.get('position')), truncate: numberParam(query.get('truncate')), data: body };
+  } else {
+    try {
+      args = JSON.parse(body.toString('utf8')) as Record<string, unknown>;
+    } catch {
+      return empty(400, 'body is not JSON');
+    }
+  }
+  const answer = await bridgeRequest(op, args, settings);
+  if (answer.logLine !== undefined) settings.log('write error: ' + answer.logLine);
+  return text(answer.status, JSON.stringify(answer.json), 'application/json');
+}
+
+function numberParam(v: string | null): number | undefined {
+  return v === null || v === '' ? undefined : Number(v);
+}
+
+function storageGet(settings: HostSettings, rawPath: string): HostResponse {
+  const parsed = parseRequestPath(rawPath);
+  if (!parsed.ok) return empty(400, parsed.reason);
+  if (parsed.segments[0] === APP_NAME) return empty(404, 'reserved app prefix');
+  const at = locate(settings.root, parsed.segments);
+  if ('outside' in at) return empty(404, 'link out of the storage root');
+  if ('missing' in at) return empty(404);
+  const st = statSync(at.real, { throwIfNoEntry: false });
+  if (st === undefined) return empty(404);
+  if (!st.isDirectory()) return { status: 200, headers: {}, file: { path: at.real, storage: true } };
+  if (!parsed.trailingSlash) return redirect(rawPath + '/');
+  return folderPage(settings, parsed.segments, at.real);
+}
+
+function folderPage(settings: HostSettings, segments: string[], real: string): HostResponse {
+  const atRoot = segments.length === 0;
+  let listing;
+  try {
+    listing = readListing(settings.root, real, atRoot ? HIDDEN_AT_ROOT : NOTHING_HIDDEN);
+  } catch (e) {
+    return empty(403, 'folder not readable: ' + String((e as { code?: string }).code ?? e));
+  }
+  const location = '/' + segments.map((s) => s + '/').join('');
+  for (const s of listing.skipped) settings.log('listing ' + location + ': left out ' + JSON.stringify(s.name) + ' (' + s.why + ')');
+  return text(200, directoryPage(location, !atRoot, listing.entries), 'text/html');
+}
+
+const HIDDEN_AT_ROOT: ReadonlySet<string> = new Set([APP_NAME]);
+const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
+
+function isFile(real: string): boolean {
+  return statSync(real, { throwIfNoEntry: false })?.isFile() === true;
+}
+
+function endedPage(): string {
+  return [
+    '<!DOCTYPE html>',
+    '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>VELK Play</title>',
+    '<style>body{background:#000;color:#ddd;font-family:sans-serif;text-align:center;margin-top:30vh}a{color:#8cf}</style></head>',
+    '<body><p>The game has ended.</p><p><a href="' + APP_PREFIX + 'index.html">Back to VELK Play</a></p></body></html>',
+    '',
+  ].join('\n');
+}

@@ -1,0 +1,197 @@
+// The Node server around the request handler: reads request bodies under the size cap, runs
+// the handler, streams file answers with `send` (ranges, ETags, MIME types) and logs one line
+// per request.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { realpathSync } from 'node:fs';
+import { hostname, networkInterfaces } from 'node:os';
+import { randomBytes } from 'node:crypto';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import send from 'send';
+import { empty, handle, type HostResponse } from './handler';
+import { APP_PREFIX, DEFAULT_MAX_BYTES, LOOPBACK_HOSTS, TOKEN_PARAM, type HostSettings } from './settings';
+
+export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+export const defaultAppDir = join(repoRoot, 'www');
+
+export interface ServerOptions {
+  /** The storage root to serve at "/". */
+  root: string;
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  /** The address to bind; 127.0.0.1 by default, every interface in LAN mode. */
+  host?: string;
+  /** The app's web content; www/ of this repository by default. */
+  appDir?: string;
+  /** LAN mode: every interface, and every request needs the access token. */
+  lan?: boolean;
+  /** The LAN access token; a random one when not given. */
+  token?: string;
+  /** Cap of request bodies and written files, in bytes (64 MiB by default). */
+  maxBytes?: number;
+  /** Where the log lines go (the console by default; tests pass a collector). */
+  log?: (line: string) => void;
+}
+
+export interface RunningServer {
+  /** The launcher's URL on this machine (with the token in LAN mode). */
+  url: string;
+  /** The host's own origin, "http://127.0.0.1:PORT". */
+  origin: string;
+  /** The launcher's URL for the local network, with the token; null unless in LAN mode. */
+  lanUrl: string | null;
+  port: number;
+  settings: HostSettings;
+  close(): Promise<void>;
+}
+
+/** This machine's non-internal IPv4 addresses, the ones a phone on the LAN can reach. */
+export function lanAddresses(): string[] {
+  const out: string[] = [];
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) out.push(a.address);
+  }
+  return out;
+}
+
+function allowedHosts(lan: boolean): Set<string> {
+  const hosts = new Set<string>(LOOPBACK_HOSTS);
+  if (lan) {
+    for (const list of Object.values(networkInterfaces())) {
+      for (const a of list ?? []) hosts.add(a.family === 'IPv6' ? '[' + a.address.toLowerCase() + ']' : a.address);
+    }
+    const name = hostname().toLowerCase();
+    hosts.add(name);
+    hosts.add(name + '.local');
+  }
+  return hosts;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const lan = options.lan === true;
+  const token = lan ? (options.token ?? randomBytes(18).toString('base64url')) : null;
+  const settings: HostSettings = {
+    root: realpathSync.native(options.root),
+    appDir: realpathSync.native(options.appDir ?? defaultAppDir),
+    allowedHosts: allowedHosts(lan),
+    token,
+    maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,
+    log: options.log ?? ((line) => console.log(line)),
+  };
+  const server = createServer((req, res) => void serve(req, res, settings));
+  server.keepAliveTimeout = 5000;
+  const bindHost = options.host ?? (lan ? '0.0.0.0' : '127.0.0.1');
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, bindHost, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  settings.port = port;
+  const origin = 'http://127.0.0.1:' + port;
+  const withToken = token === null ? '' : '?' + TOKEN_PARAM + '=' + token;
+  const lanIp = lanAddresses()[0];
+  return {
+    url: origin + APP_PREFIX + 'index.html' + withToken,
+    origin,
+    lanUrl: lan ? 'http://' + (lanIp ?? '127.0.0.1') + ':' + port + APP_PREFIX + 'index.html' + withToken : null,
+    port,
+    settings,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+/** The request target for the log: the token never reaches a log line. */
+export function loggedTarget(url: string): string {
+  return url.replace(new RegExp('([?&]' + TOKEN_PARAM + '=)[^&#]*', 'g'), '$1…');
+}
+
+async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSettings): Promise<void> {
+  const started = process.hrtime.bigint();
+  let note: string | undefined;
+  res.once('finish', () => {
+    const ms = Number(process.hrtime.bigint() - started) / 1e6;
+    settings.log(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + res.statusCode + ' ' + ms.toFixed(1) + 'ms' + (note ? ' (' + note + ')' : ''));
+  });
+  try {
+    const body = req.method === 'POST' ? await readBody(req, settings.maxBytes) : undefined;
+    if (body === null) {
+      note = 'body over the size cap of ' + settings.maxBytes + ' bytes';
+      return answer(res, empty(413), req);
+    }
+    const response = await handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers as Record<string, string | undefined>, body }, settings);
+    note = response.note;
+    answer(res, response, req);
+  } catch (e) {
+    note = 'internal error: ' + String(e instanceof Error ? e.message : e);
+    if (!res.headersSent) answer(res, empty(500), req);
+    else res.destroy();
+  }
+}
+
+/** The body, or null when it is over the cap (the rest is drained unread). */
+function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > cap) {
+    req.resume();
+    return Promise.resolve(null);
+  }
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    let over = false;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > cap) over = true;
+      if (!over) chunks.push(chunk);
+    });
+    req.on('end', () => resolve(over ? null : Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function answer(res: ServerResponse, response: HostResponse, req: IncomingMessage): void {
+  for (const [k, v] of Object.entries(response.headers)) res.setHeader(k, v);
+  if (response.file !== undefined) return streamFile(req, res, response.file.path, response.file.storage);
+  res.statusCode = response.status;
+  res.end(req.method === 'HEAD' ? undefined : response.body);
+}
+
+function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean): void {
+  const stream = send(req, '/' + encodeURIComponent(basename(path)), {
+    root: dirname(path),
+    dotfiles: 'allow',
+    index: false,
+    redirect: false,
+    // Storage files change under the pages (saves, the wrapper page): they are revalidated on
+    // every use, by an ETag that changes with every replacement of the file.
+    etag: !storage,
+    lastModified: !storage,
+    cacheControl: !storage,
+    // Larger reads than the stream default: fewer system calls for a game's images and music.
+    highWaterMark: 256 * 1024,
+  } as send.SendOptions);
+  if (storage) {
+    stream.on('headers', (r: ServerResponse, _p: string, st: { size: number; mtimeMs: number; ino: number }) => {
+      r.setHeader('Cache-Control', 'no-cache');
+      r.setHeader('ETag', 'W/"' + st.size.toString(16) + '-' + st.mtimeMs.toString(16) + '-' + st.ino.toString(16) + '"');
+    });
+  }
+  stream.on('error', (err: { status?: number }) => {
+    if (res.headersSent) {
+      res.destroy();
+      return;
+    }
+    res.statusCode = err.status ?? 500;
+    res.setHeader('Content-Length', '0');
+    res.end();
+  });
+  stream.pipe(res);
+}
