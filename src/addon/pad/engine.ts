@@ -27,7 +27,7 @@ export interface DisplayLike {
 export interface SpriteLike extends DisplayLike {
   bitmap: BitmapLike | null;
   opacity: number;
-  initialize(bitmap?: BitmapLike): void;
+  initialize(...args: unknown[]): void;
   update(): void;
 }
 
@@ -81,7 +81,12 @@ export type Ctor<T> = (new (...args: any[]) => T) & { prototype: T };
 /* eslint-enable @typescript-eslint/no-explicit-any */
 
 export interface PadEngine {
-  Graphics: { boxWidth: number; boxHeight: number };
+  Graphics: {
+    boxWidth: number;
+    boxHeight: number;
+    pageToCanvasX(x: number): number;
+    pageToCanvasY(y: number): number;
+  };
   StorageManager: {
     save(id: number | string, json: string): void;
     load(id: number | string): string | null | undefined;

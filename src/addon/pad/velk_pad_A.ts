@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// The on-screen pad, variant A, installed as the script loads.
+import { installPad } from './install_pad';
+
+installPad('A');

@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// The pad settings screen, installed as the script loads (after the pad script).
+import { installPadOption } from './option/install_pad_option';
+
+installPadOption();

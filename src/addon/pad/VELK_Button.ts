@@ -1,0 +1,260 @@
+// VELK_Button: one button of the on-screen pad, a sprite that holds an engine key down while a
+// touch lies on it. It draws itself only when it is made and at a relayout; its per-frame
+// update is one hit test and a few flag tests.
+import { engine, type BitmapLike, type Ctor, type SpriteLike } from './engine';
+import { touchSource } from './pointers';
+import type { CrossName, VELK_Pad_Set_Store } from './VELK_Pad_Set';
+import type { VELK_PadInstance } from './VELK_Pad';
+
+/** The grid's list row and column, or the cross button's name. */
+export type ButtonPlace = [number, number] | CrossName;
+
+export interface VELK_ButtonInstance extends SpriteLike {
+  _btn_type: string;
+  _arr: ButtonPlace;
+  key_type: string;
+  _touching: boolean;
+  _press: boolean;
+  _click: (() => void) | null;
+  _click_e: (() => void) | null;
+  _size: number;
+  initialize(type: string, place: ButtonPlace): void;
+  _reload(): void;
+  _re_btn(): void;
+  _re_move(): void;
+  view_img(label: string, sub: string, x: number, y: number): void;
+  _draw_ring(bitmap: BitmapLike): void;
+  _draw_label(bitmap: BitmapLike, label: string, sub: string): void;
+  _set_actions(): void;
+  _release_old_key(previous: string): void;
+  check_opacity(): void;
+  callClickHandler(): void;
+  callClickEndHandler(): void;
+  isButtonTouched(): boolean;
+  canvasToLocalX(x: number): number;
+  canvasToLocalY(y: number): number;
+}
+
+/** Smallest font size a single label shrinks to. */
+const MIN_LABEL_FONT = 8;
+
+const IDLE_OPACITY = 100;
+const HELD_OPACITY = 255;
+
+function store(): VELK_Pad_Set_Store {
+  return (globalThis as unknown as { VELK_Pad_Set: VELK_Pad_Set_Store }).VELK_Pad_Set;
+}
+
+function pad(): VELK_PadInstance | null {
+  return (globalThis as unknown as { $velk_pad?: VELK_PadInstance | null }).$velk_pad ?? null;
+}
+
+function pressedTable(): Record<string, boolean> {
+  return engine().Input._currentState;
+}
+
+/** Makes the button class on the page's Sprite. */
+export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
+  const Base = engine().Sprite;
+
+  class VELK_Button extends Base implements VELK_ButtonInstance {
+    declare _btn_type: string;
+    declare _arr: ButtonPlace;
+    declare key_type: string;
+    declare _touching: boolean;
+    declare _press: boolean;
+    declare _click: (() => void) | null;
+    declare _click_e: (() => void) | null;
+    declare _size: number;
+
+    override initialize(type: string, place: ButtonPlace): void {
+      super.initialize();
+      this._touching = false;
+      this._press = false;
+      this._click = null;
+      this._click_e = null;
+      this._size = 0;
+      this.key_type = '';
+      this._btn_type = type;
+      this._arr = place;
+      this._reload();
+    }
+
+    _reload(): void {
+      if (this._btn_type === 'btn') this._re_btn();
+      else this._re_move();
+    }
+
+    _re_btn(): void {
+      const S = store();
+      const [row, column] = this._arr as [number, number];
+      const [label, sub, key] = S.btn_txt(row, column);
+      this._release_old_key(key);
+      this.key_type = key;
+      this.view_img(label, sub, S.btn_x(column), S.btn_y(row));
+    }
+
+    _re_move(): void {
+      const S = store();
+      const name = this._arr as CrossName;
+      const [label, sub, key] = S.move_txt(name);
+      this._release_old_key(key);
+      this.key_type = key;
+      this.view_img(label, sub, S.move_x(name), S.move_y(name));
+    }
+
+    /** A relayout that takes a key away from this button (an extra button set to another
+     *  key or emptied) lets the old key go, so it cannot stay held with no button for it. */
+    _release_old_key(next: string): void {
+      const old = this.key_type;
+      if (old !== '' && old !== 'press' && old !== next) pressedTable()[old] = false;
+    }
+
+    view_img(label: string, sub: string, x: number, y: number): void {
+      const size = store()._size;
+      this._size = size;
+      // A fresh state: a new blank image (whole pixels; the hit box keeps the exact size).
+      const side = Math.max(1, Math.ceil(size));
+      const bitmap = new (engine().Bitmap)(side, side);
+      this.bitmap = bitmap;
+      this.x = 0;
+      this.y = 0;
+      this.opacity = HELD_OPACITY;
+      this._click = null;
+      this._click_e = null;
+      if (!label) {
+        this.visible = false;
+        return;
+      }
+      this.visible = true;
+      this.x = x;
+      this.y = y;
+      this.opacity = IDLE_OPACITY;
+      this._draw_ring(bitmap);
+      this._draw_label(bitmap, label, sub);
+      this._set_actions();
+    }
+
+    _draw_ring(bitmap: BitmapLike): void {
+      const size = this._size;
+      bitmap.outlineColor = 'rgba(0, 0, 0, 0.6)';
+      bitmap.outlineWidth = Math.max(2, Math.round(size / 24));
+      bitmap.fontSize = size;
+      bitmap.drawText('○', 0, 0, size, size, 'center');
+    }
+
+    _draw_label(bitmap: BitmapLike, label: string, sub: string): void {
+      const size = this._size;
+      // Labels get a darker, wider outline so they read over any scene at the idle opacity.
+      bitmap.outlineColor = 'rgba(0, 0, 0, 0.85)';
+      bitmap.outlineWidth = Math.max(3, Math.round(size / 16));
+      if (!sub) {
+        let font = size / 2;
+        bitmap.fontSize = font;
+        while (font > MIN_LABEL_FONT && bitmap.measureTextWidth(label) > size / 2) {
+          font = Math.max(MIN_LABEL_FONT, font - 1);
+          bitmap.fontSize = font;
+        }
+        bitmap.drawText(label, 0, 0, size, size, 'center');
+        return;
+      }
+      const labelLine = Math.floor(size / 3);
+      bitmap.fontSize = labelLine;
+      bitmap.drawText(label, 0, 0.2 * size, size, labelLine, 'center');
+      bitmap.fontSize = Math.floor(size / 7);
+      bitmap.outlineWidth = Math.max(2, Math.round(size / 30));
+      bitmap.drawText(sub, 0, 0.5 * size, size, 0.2 * size, 'center');
+    }
+
+    _set_actions(): void {
+      const key = this.key_type;
+      if (key === 'press') {
+        this._click = (): void => {
+          this.opacity = HELD_OPACITY;
+          const p = pad();
+          if (p) p._press = true;
+        };
+        return;
+      }
+      this._click = (): void => {
+        pressedTable()[key] = true;
+        pad()?._press_off();
+        this.check_opacity();
+      };
+      this._click_e = (): void => {
+        pressedTable()[key] = false;
+        this.check_opacity();
+      };
+      // a layout releases the button's key
+      pressedTable()[key] = false;
+      this.check_opacity();
+    }
+
+    check_opacity(): void {
+      this.opacity = pressedTable()[this.key_type] ? HELD_OPACITY : IDLE_OPACITY;
+    }
+
+    callClickHandler(): void {
+      if (this._click && pad()?.visible) this._click();
+    }
+
+    callClickEndHandler(): void {
+      if (this._click_e && pad()?.visible) this._click_e();
+    }
+
+    isButtonTouched(): boolean {
+      const size = this._size;
+      for (const p of touchSource().points()) {
+        const x = this.canvasToLocalX(p.x);
+        if (x < 0 || x >= size) continue;
+        const y = this.canvasToLocalY(p.y);
+        if (y >= 0 && y < size) return true;
+      }
+      return false;
+    }
+
+    canvasToLocalX(x: number): number {
+      x -= this.x;
+      let node = this.parent as { x: number; parent: unknown } | null;
+      while (node) {
+        x -= node.x;
+        node = node.parent as { x: number; parent: unknown } | null;
+      }
+      return x;
+    }
+
+    canvasToLocalY(y: number): number {
+      y -= this.y;
+      let node = this.parent as { y: number; parent: unknown } | null;
+      while (node) {
+        y -= node.y;
+        node = node.parent as { y: number; parent: unknown } | null;
+      }
+      return y;
+    }
+
+    override update(): void {
+      super.update();
+      const touch = touchSource();
+      const pressed = touch.pressed();
+      const overlay = pad();
+      const visible = overlay !== null && overlay.visible;
+      if (pressed && visible) engine().TouchInput._pressedTime = 1;
+      const hit = this.isButtonTouched();
+      if (hit && pressed && !this._touching) {
+        // decided before the press action runs, since a key's press turns the latch off
+        const keep = this.key_type !== 'press' && overlay !== null && overlay._press;
+        this.callClickHandler();
+        this._touching = true;
+        this._press = keep;
+      }
+      if (this._touching && (!pressed || !hit) && (this.key_type === 'press' || !overlay?._press)) {
+        if (!this._press) this.callClickEndHandler();
+        this._press = false;
+        this._touching = false;
+      }
+    }
+  }
+
+  return VELK_Button as unknown as Ctor<VELK_ButtonInstance>;
+}

@@ -1,0 +1,89 @@
+// The pad settings screen add-on: publishes Scene_VELK_Pad and its seven windows, and appends
+// the row "VELK Pad Setting" to the game's options list, which opens the screen. It works on
+// the store and the overlay that the pad script published; without them it installs nothing.
+import '../globals';
+import { alias } from '../../../platform/engine/hook';
+import { engine, type Ctor, type OptionsWindowLike } from '../engine';
+import type { PadCommandWindow } from './padCommandWindow';
+import { defineScene_VELK_Pad, type PadWindowClasses, type Scene_VELK_PadInstance } from './Scene_VELK_Pad';
+import { defineWindow_Pad_Options } from './Window_Pad_Options';
+import { defineWindow_Pad_Options_Align } from './Window_Pad_Options_Align';
+import { defineWindow_Pad_Options_Btn_Set } from './Window_Pad_Options_Btn_Set';
+import { defineWindow_Pad_Options_Exit } from './Window_Pad_Options_Exit';
+import { defineWindow_Pad_Options_Key } from './Window_Pad_Options_Key';
+import { defineWindow_Pad_Options_No } from './Window_Pad_Options_No';
+import { defineWindow_Pad_Set_Key } from './Window_Pad_Set_Key';
+
+declare global {
+  var Scene_VELK_Pad: Ctor<Scene_VELK_PadInstance>;
+  var Window_Pad_Options: Ctor<PadCommandWindow>;
+  var Window_Pad_Options_Key: Ctor<PadCommandWindow>;
+  var Window_Pad_Set_Key: Ctor<PadCommandWindow>;
+  var Window_Pad_Options_Btn_Set: Ctor<PadCommandWindow>;
+  var Window_Pad_Options_Align: Ctor<PadCommandWindow>;
+  var Window_Pad_Options_No: Ctor<PadCommandWindow>;
+  var Window_Pad_Options_Exit: Ctor<PadCommandWindow>;
+}
+
+export const PAD_ROW_TEXT = 'VELK Pad Setting';
+export const PAD_ROW_SYMBOL = 'velk_pad';
+
+/** Marks the replaced row list, so a second copy of this script installs nothing. */
+const INSTALLED = '_velk_pad_option_hook';
+
+export function installPadOption(): void {
+  const g = globalThis as Partial<typeof globalThis>;
+  if (typeof g.VELK_Pad_Set !== 'function') return;
+  const proto = engine().Window_Options.prototype;
+  if ((proto.makeCommandList as unknown as Record<string, unknown>)[INSTALLED]) return;
+
+  const windows: PadWindowClasses = {
+    Window_Pad_Options: defineWindow_Pad_Options(),
+    Window_Pad_Options_Key: defineWindow_Pad_Options_Key(),
+    Window_Pad_Set_Key: defineWindow_Pad_Set_Key(),
+    Window_Pad_Options_Btn_Set: defineWindow_Pad_Options_Btn_Set(),
+    Window_Pad_Options_Align: defineWindow_Pad_Options_Align(),
+    Window_Pad_Options_No: defineWindow_Pad_Options_No(),
+    Window_Pad_Options_Exit: defineWindow_Pad_Options_Exit(),
+  };
+  Object.assign(globalThis, windows);
+  globalThis.Scene_VELK_Pad = defineScene_VELK_Pad(windows);
+  installOptionsRow(proto);
+}
+
+function isPadRow(w: OptionsWindowLike, index: number): boolean {
+  return w.commandSymbol(index) === PAD_ROW_SYMBOL;
+}
+
+function installOptionsRow(proto: OptionsWindowLike): void {
+  alias(proto, 'makeCommandList', (original) => {
+    const make = function (this: OptionsWindowLike): void {
+      original.call(this);
+      this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
+    };
+    (make as unknown as Record<string, unknown>)[INSTALLED] = true;
+    return make;
+  });
+  alias(proto, 'processOk', (original) =>
+    function (this: OptionsWindowLike): void {
+      if (isPadRow(this, this.index())) engine().SceneManager.push(globalThis.Scene_VELK_Pad);
+      else original.call(this);
+    },
+  );
+  // The row has no value of its own: it shows none, and left and right leave it alone.
+  alias(proto, 'statusText', (original) =>
+    function (this: OptionsWindowLike, index: number): string {
+      return isPadRow(this, index) ? '' : original.call(this, index);
+    },
+  );
+  alias(proto, 'cursorRight', (original) =>
+    function (this: OptionsWindowLike, wrap?: boolean): void {
+      if (!isPadRow(this, this.index())) original.call(this, wrap);
+    },
+  );
+  alias(proto, 'cursorLeft', (original) =>
+    function (this: OptionsWindowLike, wrap?: boolean): void {
+      if (!isPadRow(this, this.index())) original.call(this, wrap);
+    },
+  );
+}

@@ -1,0 +1,46 @@
+// The settings screen's windows: command windows of one text column whose every row is enabled
+// and carries the symbol "ok", so one OK handler serves a whole window and tells the rows
+// apart by the cursor's row index.
+import { engine, type CommandWindowLike, type Ctor } from '../engine';
+
+export const ROW_SYMBOL = 'ok';
+
+export interface PadCommandWindow extends CommandWindowLike {
+  /** The texts of the rows, top to bottom. */
+  rowTexts(): string[];
+}
+
+/** Makes a command window class named `name` with fixed rows, `width` pixels wide. */
+export function definePadCommandWindow(name: string, rows: readonly string[], width: number): Ctor<PadCommandWindow> {
+  return defineRowsWindow(name, () => [...rows], width);
+}
+
+/** Makes a command window class whose rows come from `rows`, read once as each window is
+ *  made (the command list is made again at every refresh, from the rows kept then). */
+export function defineRowsWindow(name: string, rows: () => string[], width: number): Ctor<PadCommandWindow> {
+  const Base = engine().Window_Command;
+
+  class PadWindow extends Base implements PadCommandWindow {
+    declare _rows: string[];
+
+    override initialize(x?: number, y?: number): void {
+      this._rows = rows();
+      super.initialize(x ?? 0, y ?? 0);
+    }
+
+    rowTexts(): string[] {
+      return this._rows;
+    }
+
+    override windowWidth(): number {
+      return width;
+    }
+
+    override makeCommandList(): void {
+      for (const text of this._rows) this.addCommand(text, ROW_SYMBOL, true);
+    }
+  }
+
+  Object.defineProperty(PadWindow, 'name', { value: name });
+  return PadWindow as unknown as Ctor<PadCommandWindow>;
+}
