@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// Add-on cache_clear: installs itself when the script loads.
+import { installCacheClear } from './image_cache_clear';
+
+installCacheClear();

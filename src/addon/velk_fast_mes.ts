@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// Add-on velk_fast_mes: installs itself when the script loads.
+import { installFastMessages } from './fast_messages';
+
+installFastMessages();

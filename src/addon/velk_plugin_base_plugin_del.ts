@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// Add-on velk_plugin_base_plugin_del (the plugin filter): applies itself when the script loads.
+import { installPluginFilter } from './plugin_filter';
+
+installPluginFilter();

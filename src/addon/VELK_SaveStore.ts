@@ -1,0 +1,84 @@
+// The texts a game page stores under keys, kept in memory for the page's life in front of the
+// files of the game folder. A key is read from its file at most once per page; a write updates
+// the memory at once and then writes the file, one write of a key at a time: a write issued
+// while the key's file is being written waits, and only the latest text waits, so the text
+// issued last is what remains on disk and every read meanwhile gives the text last written.
+import { keyComponents, keyUrl } from './save_keys';
+
+/** Reads a URL relative to the game folder synchronously; "" where there is no file. */
+export type SyncRead = (url: string) => string;
+/** Writes the text to the file that the components name under the game folder; `done` runs
+ *  once when the write has ended, whatever its outcome. */
+export type FileWrite = (components: string[], text: string, done: () => void) => void;
+
+interface Pending {
+  components: string[];
+  text: string;
+}
+
+export class VELK_SaveStore {
+  /** Texts of keys with a place on disk, by their normal form ("save/file1.rpgsave"). */
+  private readonly texts = new Map<string, string>();
+  /** Texts of keys without a place on disk, by the key as given. */
+  private readonly memoryOnly = new Map<string, string>();
+  /** Keys whose file is being written, with the text due after that write (or null). */
+  private readonly writing = new Map<string, Pending | null>();
+
+  constructor(
+    private readonly readSync: SyncRead,
+    private readonly writeFile: FileWrite,
+  ) {}
+
+  /** The text last written under the key on this page, else its file's text ("" for none). */
+  read(key: string): string {
+    const components = keyComponents(key);
+    if (components === null) return this.memoryOnly.get(String(key)) ?? '';
+    const name = components.join('/');
+    const known = this.texts.get(name);
+    if (known !== undefined) return known;
+    const text = this.readSync(keyUrl(components));
+    this.texts.set(name, text);
+    return text;
+  }
+
+  /** Takes the text for the key now and writes it to the key's file later. */
+  write(key: string, text: string): void {
+    const components = keyComponents(key);
+    if (components === null) {
+      this.memoryOnly.set(String(key), text);
+      return;
+    }
+    const name = components.join('/');
+    this.texts.set(name, text);
+    if (this.writing.has(name)) this.writing.set(name, { components, text });
+    else this.startWrite(name, { components, text });
+  }
+
+  /** Whether a write of the key's file is under way. */
+  isWriting(key: string): boolean {
+    const components = keyComponents(key);
+    return components !== null && this.writing.has(components.join('/'));
+  }
+
+  private startWrite(name: string, write: Pending): void {
+    this.writing.set(name, null);
+    let ended = false;
+    const done = (): void => {
+      if (ended) return;
+      ended = true;
+      this.onWriteEnd(name);
+    };
+    try {
+      this.writeFile(write.components, write.text, done);
+    } catch {
+      // A bridge that throws instead of answering ends the write like any failure.
+      done();
+    }
+  }
+
+  private onWriteEnd(name: string): void {
+    const next = this.writing.get(name) ?? null;
+    this.writing.delete(name);
+    if (next !== null) this.startWrite(name, next);
+  }
+}

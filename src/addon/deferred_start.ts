@@ -1,0 +1,57 @@
+// The game page's deferred start: the game starts once the device bridge reports ready, not
+// on the page's load event, and from then on the phone's back key asks before it ends the app.
+import { getPlatform } from '../platform/index';
+
+/** The back key's dialog. */
+export const EXIT_MESSAGE = 'Exit Game';
+export const EXIT_TITLE = 'Exit Game';
+export const EXIT_LABELS = ['Exit', 'Cancel'];
+
+/** The start step and the back-key handler, published on the page so later scripts can
+ *  hook them. */
+const VELK_PluginBase_impl = {
+  /** On device-ready: ties the back key to the exit dialog, then starts the game with the
+   *  load handler that the game's start script had installed (where it had one). */
+  init(): void {
+    getPlatform().bridge.onBackButton(() => globalThis.VELK_PluginBase.onBackKeyDown());
+    const start = globalThis.onload_base;
+    if (typeof start === 'function') start();
+  },
+
+  /** Asks before ending the app; only "Exit" (button 1) ends it. */
+  onBackKeyDown(): void {
+    const bridge = getPlatform().bridge;
+    bridge.confirm(
+      EXIT_MESSAGE,
+      (button) => {
+        if (button === 1) bridge.exitApp();
+      },
+      EXIT_TITLE,
+      EXIT_LABELS.slice(),
+    );
+  },
+};
+
+export { VELK_PluginBase_impl as VELK_PluginBase };
+
+declare global {
+  var VELK_PluginBase: typeof VELK_PluginBase_impl;
+  /** The page's load handler as it was when the base add-on loaded (the one that starts the
+   *  game); null where the page had none. */
+  var onload_base: (() => void) | null;
+}
+
+/** Holds the page's load handler back until device-ready. */
+export function installDeferredStart(): void {
+  globalThis.VELK_PluginBase = VELK_PluginBase_impl;
+  const webView = getPlatform().webView;
+  let started = false;
+  getPlatform().bridge.onDeviceReady(() => {
+    // The start step runs once per page, however often the event is delivered.
+    if (started) return;
+    started = true;
+    globalThis.VELK_PluginBase.init();
+  });
+  globalThis.onload_base = webView.getLoadHandler();
+  webView.setLoadHandler(() => undefined);
+}

@@ -1,0 +1,99 @@
+// The game page's storage, redirected into files of the game folder: the page's local storage
+// read and write become a read and a write of the file that the key names, and the engine's
+// storage by id is made to store every id under "save/" + the engine's file name for the id,
+// in both of its modes (web storage and local file). The game folder's URL comes from the
+// "game_dir" value that the launcher left in local storage for this page.
+import { getPlatform } from '../platform/index';
+import { replace } from '../platform/engine/hook';
+import type { StorageManagerStatic } from '../platform/engine/managers/StorageManager';
+import { saveFile } from './save_walk';
+import { VELK_SaveStore } from './VELK_SaveStore';
+import './velk_readfile';
+
+/** The local storage key under which the launcher leaves the game folder's URL. */
+export const GAME_DIR_KEY = 'game_dir';
+/** The engine's local-file directory, relative to the game folder. */
+export const SAVE_DIR = 'save/';
+
+type StorageId = number | string;
+
+declare global {
+  /** The "file://" URL of the game folder, ending in "/"; null on a page opened without one. */
+  var $velk_game_dir: string | null;
+  /** The storage write routine that the "fs" module's file write hands to. */
+  var velk_write_file: (name: string, text: string) => void;
+}
+
+/** The operations this add-on adds to the engine's storage object. */
+export interface VELK_StorageAdditions {
+  /** Writes the text to the file that the key names in the game folder; returns at once. */
+  velk_save(key: string, text: string): void;
+  /** The walk that writes a text to the file that the components name below a folder. */
+  velk_save_file(folderUrl: string, components: string[], text: string, done?: () => void): void;
+  /** A synchronous whole-file write; it does nothing. */
+  writeFileSync(name: string, text: string): void;
+}
+
+/** The page's engine storage object (its global name is also the browser's storage quota
+ *  type, so it is reached through this accessor), with the operations this add-on adds. */
+export function storageManager(): StorageManagerStatic & VELK_StorageAdditions {
+  return (globalThis as unknown as { StorageManager: StorageManagerStatic & VELK_StorageAdditions }).StorageManager;
+}
+
+/** The game folder URL as the launcher stored it, read from the page's own local storage. */
+function readGameDir(): string | null {
+  try {
+    const value = getPlatform().webView.storage.getItem(GAME_DIR_KEY);
+    return typeof value === 'string' && value !== '' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The store of the page's keys: reads through the synchronous file read, writes through the
+ *  engine storage's walk from the game folder (a page without a game folder writes nothing). */
+function createStore(): VELK_SaveStore {
+  return new VELK_SaveStore(
+    (url) => globalThis.velk_readfile(url),
+    (components, text, done) => {
+      const dir = globalThis.$velk_game_dir;
+      if (dir === null) return done();
+      storageManager().velk_save_file(dir, components, text, done);
+    },
+  );
+}
+
+/** Adds `velk_save` and its walk to the engine's storage object. */
+function addSaveOperations(store: VELK_SaveStore): void {
+  const sm = storageManager();
+  sm.velk_save = (key: string, text: string) => store.write(String(key), String(text));
+  sm.velk_save_file = saveFile;
+  sm.writeFileSync = () => undefined;
+  globalThis.velk_write_file = (name: string, text: string) => storageManager().velk_save(name, text);
+}
+
+/** The engine's storage by id, both modes onto the same files under "save/". */
+function redirectEngineStorage(): void {
+  const sm: StorageManagerStatic = storageManager();
+  replace(sm, 'localFileDirectoryPath', () => SAVE_DIR);
+  replace(sm, 'webStorageKey', (id: StorageId) => storageManager().localFilePath(id));
+  replace(sm, 'backup', () => undefined);
+  replace(sm, 'backupExists', () => false);
+  replace(sm, 'localFileExists', (id: StorageId) => storageManager().webStorageExists(id));
+  replace(sm, 'saveToLocalFile', (id: StorageId, json: string) => storageManager().saveToWebStorage(id, json));
+  replace(sm, 'loadFromLocalFile', (id: StorageId) => storageManager().loadFromWebStorage(id));
+}
+
+/** Installs the redirection; gives the page's store (the "fs" module reads through it too). */
+export function installStorageRedirection(): VELK_SaveStore {
+  const store = createStore();
+  addSaveOperations(store);
+  redirectEngineStorage();
+  // Read while the page's own local storage read still answers.
+  globalThis.$velk_game_dir = readGameDir();
+  getPlatform().webView.overrideStorage({
+    getItem: (key) => store.read(String(key)),
+    setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
+  });
+  return store;
+}
