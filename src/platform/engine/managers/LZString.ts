@@ -1,6 +1,11 @@
 // LZString: the page global through which the engine encodes stored texts (the Base64 form).
 // It is the `lz-string` package itself, so our texts match what every game's own copy reads.
-import * as LZStringLib from 'lz-string';
+import * as LZStringModule from 'lz-string';
+
+// The package is CommonJS: depending on the loader its functions are on the namespace itself
+// or on its default export.
+const LZStringLib: typeof LZStringModule =
+  (LZStringModule as unknown as { default?: typeof LZStringModule }).default ?? LZStringModule;
 
 const LZString_impl = {
   compressToBase64: LZStringLib.compressToBase64,
