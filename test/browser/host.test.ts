@@ -1,6 +1,7 @@
 // The host with a real browser: the launcher page served by the host sees device-ready, reads
 // a folder listing, and writes a file through the bridge stand-in that lands on disk; a game
 // page's Back, confirm dialog and exit go through the stand-in as the phone's bridge would.
+/* eslint-disable @typescript-eslint/no-explicit-any -- the page-side Cordova entries are untyped in page scripts */
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
