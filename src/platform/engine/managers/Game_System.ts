@@ -25,16 +25,17 @@ export class Game_System {
     return /^ja/.test(this.locale());
   }
 
+  /** Our engine draws every text, Korean and Chinese included, with the page's game font
+   *  (which covers them), so the windows never switch to the system fallback fonts. */
   isChinese(): boolean {
-    return /^zh/.test(this.locale());
+    return false;
   }
 
   isKorean(): boolean {
-    return /^ko/.test(this.locale());
+    return false;
   }
 
-  /** The database's locale where there is one; our launcher data has none, so Latin fonts
-   *  are kept. */
+  /** The database's locale, '' where it has none. */
   locale(): string {
     const system = (globalThis as { $dataSystem?: { locale?: string } | null }).$dataSystem;
     return (system && typeof system.locale === 'string' && system.locale) || '';
