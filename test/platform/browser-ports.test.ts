@@ -400,3 +400,38 @@ describe('storage paths in a browser', () => {
     }
   });
 });
+
+describe('storage access on the phone', () => {
+  function phone(granted: boolean | null, answer: number) {
+    const requests: string[] = [];
+    const asked: string[] = [];
+    const plugins: Record<string, unknown> =
+      granted === null ? {} : { velkStorageAccess: { has: (cb: (g: boolean) => void) => cb(granted), request: () => void requests.push('settings') } };
+    const p = page({
+      cordova: { plugins },
+      navigator: { notification: { confirm: (m, cb) => { asked.push(m); cb(answer); } } },
+    });
+    return { p, requests, asked };
+  }
+
+  it('explains and opens the settings only when access is missing and the user agrees', () => {
+    const cases: { granted: boolean | null; answer: number; asked: boolean; settings: boolean }[] = [
+      { granted: false, answer: 1, asked: true, settings: true },
+      { granted: false, answer: 2, asked: true, settings: false },
+      { granted: false, answer: 0, asked: true, settings: false },
+      { granted: true, answer: 1, asked: false, settings: false },
+      { granted: null, answer: 1, asked: false, settings: false },
+    ];
+    for (const c of cases) {
+      const { p, requests, asked } = phone(c.granted, c.answer);
+      createBrowserPlatform(p);
+      createBrowserPlatform(p);
+      assert.deepEqual(asked, [], 'nothing before device-ready');
+      p.document.dispatch('deviceready');
+      p.runTimers();
+      assert.equal(asked.length, c.asked ? 1 : 0, JSON.stringify(c) + ': asked once per page at most');
+      if (c.asked) assert.match(asked[0]!, /All files access/);
+      assert.deepEqual(requests, c.settings ? ['settings'] : [], JSON.stringify(c));
+    }
+  });
+});

@@ -3,6 +3,7 @@
 // plugin as the ad service.
 import type { Platform } from '../ports';
 import { AdMobService } from './AdMobService';
+import { askStorageAccessOnReady } from './askStorageAccess';
 import { BrowserWebView } from './BrowserWebView';
 import { CordovaBridge } from './CordovaBridge';
 import { pageGlobals, type PageGlobals } from './globals';
@@ -18,5 +19,6 @@ export function createBrowserPlatform(win: PageGlobals = pageGlobals()): Platfor
     bridge: new CordovaBridge(win),
     ads: new AdMobService(win),
   };
+  askStorageAccessOnReady(win, platform.bridge);
   return platform;
 }

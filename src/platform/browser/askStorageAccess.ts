@@ -1,0 +1,46 @@
+// On the phone, games are read from the shared storage, which on Android 11 and later takes
+// all-files access that only the user can grant. On device-ready, where the app's storage
+// access plugin is present and the access is missing, this explains why and, if the user
+// agrees, opens the screen that grants it. In a browser (no plugin) it does nothing.
+import type { DeviceBridge } from '../ports';
+import type { PageGlobals } from './globals';
+
+export interface StorageAccessPlugin {
+  has(callback: (granted: boolean) => void, fail?: () => void): void;
+  request(done?: () => void, fail?: () => void): void;
+}
+
+export const STORAGE_ACCESS_TITLE = 'VELK Play';
+export const STORAGE_ACCESS_MESSAGE =
+  'VELK Play plays the games you copied onto this phone, so it needs to read and write its storage. ' +
+  'Please allow "All files access" for VELK Play on the next screen.';
+export const STORAGE_ACCESS_LABELS = ['Open settings', 'Not now'];
+
+function pluginOf(win: PageGlobals): StorageAccessPlugin | null {
+  try {
+    const p = win.cordova?.plugins?.velkStorageAccess as Partial<StorageAccessPlugin> | undefined;
+    return p && typeof p.has === 'function' && typeof p.request === 'function' ? (p as StorageAccessPlugin) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Runs the check once per page, on device-ready. */
+export function askStorageAccessOnReady(win: PageGlobals, bridge: DeviceBridge): void {
+  bridge.onDeviceReady(() => {
+    if (win.__velkStoragePermissionAsked) return;
+    const plugin = pluginOf(win);
+    if (plugin === null) return;
+    win.__velkStoragePermissionAsked = true;
+    try {
+      plugin.has((granted) => {
+        if (granted) return;
+        bridge.confirm(STORAGE_ACCESS_MESSAGE, (button) => {
+          if (button === 1) plugin.request(() => undefined, () => undefined);
+        }, STORAGE_ACCESS_TITLE, STORAGE_ACCESS_LABELS);
+      }, () => undefined);
+    } catch {
+      // the plugin refused: the app goes on; folders it cannot read list as empty
+    }
+  });
+}
