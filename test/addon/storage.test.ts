@@ -1,0 +1,339 @@
+// The game page's storage redirected into files of the game folder: the engine's saves, the
+// page's local storage keys, the order of accesses to one key, the memory in front of the
+// synchronous reads, and silent failures at every step of a write.
+import { afterEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import lz from 'lz-string';
+import { getPlatform } from '../../src/platform/index';
+import type { FakePlatform } from '../../src/platform/fake/index';
+import type { FaultOp } from '../../src/platform/fake/index';
+import { installPluginBase } from '../../src/addon/plugin_base';
+import { GAME, allPaths, clearPageGlobals, engineStorage, gamePage, reloadPage } from './setup';
+
+const storage = () => getPlatform().webView.storage;
+const decoded = (fake: FakePlatform, path: string) => lz.decompressFromBase64(fake.files.readFile(path) ?? '');
+
+/** A game state worth saving: a variable and a switch set. */
+function playSomething(variable: number): void {
+  $dataSystem = { gameTitle: 'Quest' } as typeof $dataSystem;
+  DataManager.createGameObjects();
+  $gameVariables.setValue(1, variable);
+  $gameSwitches.setValue(2, true);
+}
+
+/** Starts the page of the game: the engine with the base add-on loaded. */
+function startPage(options: Parameters<typeof gamePage>[0] = {}): FakePlatform {
+  const fake = gamePage(options);
+  installPluginBase();
+  return fake;
+}
+
+afterEach(() => clearPageGlobals());
+
+describe('engine saves land under save/ in the game folder', () => {
+  for (const mode of ['web', 'local'] as const) {
+    it(`${mode} mode: the first save creates save/ with the slot and the global info, read back after a reload`, () => {
+      const fake = startPage({ mode });
+      playSomething(42);
+      assert.equal(DataManager.saveGame(1), true);
+      fake.queue.run();
+      assert.deepEqual(
+        allPaths(fake, GAME),
+        [GAME + '/index.html', GAME + '/save/', GAME + '/save/file1.rpgsave', GAME + '/save/global.rpgsave'],
+      );
+      const contents = JSON.parse(decoded(fake, GAME + '/save/file1.rpgsave') ?? '') as { variables: { _data: unknown[] } };
+      assert.equal(contents.variables._data[1], 42);
+      const info = JSON.parse(decoded(fake, GAME + '/save/global.rpgsave') ?? '') as ({ title: string } | null)[];
+      assert.equal(info[1]?.title, 'Quest');
+      // Nothing of the game went into the web view's own local storage.
+      assert.deepEqual(fake.storage.keys(), ['game_dir']);
+
+      reloadPage(fake);
+      installPluginBase();
+      playSomething(0);
+      assert.equal(DataManager.loadGame(1), true);
+      assert.equal($gameVariables.value(1), 42);
+      assert.equal($gameSwitches.value(2), true);
+    });
+  }
+
+  it('saving twice over a slot makes no backup, and every id answers no backup', () => {
+    const fake = startPage();
+    playSomething(1);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    playSomething(2);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    assert.deepEqual(allPaths(fake, GAME + '/save'), [GAME + '/save/file1.rpgsave', GAME + '/save/global.rpgsave']);
+    for (const id of [-1, 0, 1, 2, 20]) assert.equal(engineStorage().backupExists(id), false, 'id ' + id);
+  });
+
+  it('the local-file and web-storage operations give the same answers for every id', () => {
+    const fake = startPage();
+    playSomething(7);
+    DataManager.saveGame(3);
+    ConfigManager.save();
+    fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    const sm = engineStorage();
+    for (const id of [-1, 0, 1, 3]) {
+      assert.equal(sm.localFileExists(id), sm.webStorageExists(id), 'exists ' + id);
+      assert.equal(sm.loadFromLocalFile(id), sm.loadFromWebStorage(id), 'load ' + id);
+      assert.equal(sm.webStorageKey(id), sm.localFilePath(id));
+    }
+    assert.equal(sm.webStorageExists(3), true);
+    assert.equal(sm.webStorageExists(1), false);
+    assert.equal(sm.loadFromWebStorage(-1) !== '', true);
+    assert.equal(fake.files.exists(GAME + '/save/config.rpgsave'), true);
+  });
+
+  it('a later override of the local file path takes effect for the key of an id', () => {
+    const fake = startPage();
+    const sm = engineStorage();
+    const own = sm.localFilePath;
+    sm.localFilePath = (id) => (id === 'velk_keypad' ? sm.localFileDirectoryPath() + 'velk_keypad.rpgsave' : own.call(sm, id));
+    sm.save('velk_keypad', '{"size":3}');
+    fake.queue.run();
+    assert.equal(decoded(fake, GAME + '/save/velk_keypad.rpgsave'), '{"size":3}');
+    assert.equal(sm.load('velk_keypad'), '{"size":3}');
+  });
+
+  it('saves of one game never show in another', () => {
+    const fake = startPage();
+    playSomething(5);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    fake.files.mkdir('/games/other');
+    fake.storage.setItem('game_dir', 'file:///games/other/');
+    clearPageGlobals();
+    fake.newPage('file:///games/other/velk_player.html');
+    installPluginBase();
+    assert.equal(DataManager.isThisGameFile(1), false);
+    assert.equal(engineStorage().exists(1), false);
+  });
+});
+
+describe('save identity', () => {
+  it('a slot listed in the global info is the game\'s own, whatever its file; an unlisted one never is', () => {
+    const fake = startPage();
+    const info = [null, { title: 'Some other title', globalId: 'other' }, null, null];
+    fake.files.writeFile(GAME + '/save/global.rpgsave', lz.compressToBase64(JSON.stringify(info)));
+    fake.files.writeFile(GAME + '/save/file3.rpgsave', lz.compressToBase64('{}'));
+    assert.equal(DataManager.isThisGameFile(1), true, 'listed, no file');
+    assert.equal(DataManager.isThisGameFile(3), false, 'file, not listed');
+    assert.equal(DataManager.isThisGameFile(2), false);
+  });
+
+  it('no or unreadable global info: no slot is the game\'s own', () => {
+    for (const text of [undefined, '', lz.compressToBase64('not json')]) {
+      const fake = startPage();
+      if (text !== undefined) fake.files.writeFile(GAME + '/save/global.rpgsave', text);
+      assert.equal(DataManager.isThisGameFile(1), false, String(text));
+    }
+  });
+});
+
+describe('page local storage keys are files of the game folder', () => {
+  const cases: [key: string, file: string][] = [
+    ['note.txt', '/note.txt'],
+    ['a/b/c.txt', '/a/b/c.txt'],
+    ['/lead/x.txt', '/lead/x.txt'],
+    ['RPG File1', '/RPG File1'],
+    ['odd#name?.txt', '/odd#name?.txt'],
+    ['%2e%2e/x', '/%2e%2e/x'],
+    ['한글/세이브', '/한글/세이브'],
+  ];
+  for (const [key, file] of cases) {
+    it(`"${key}" is written to ${file} and read back from it on the next page`, () => {
+      const fake = startPage();
+      const text = 'text of ' + key + ' ✓';
+      storage().setItem(key, text);
+      fake.queue.run();
+      assert.equal(fake.files.readFile(GAME + file), text);
+      reloadPage(fake);
+      installPluginBase();
+      assert.equal(storage().getItem(key), text);
+      // A leading "/" names the same file as the key without it.
+      assert.equal(storage().getItem(key.startsWith('/') ? key.slice(1) : '/' + key), text);
+    });
+  }
+
+  it('keys that would leave the game folder or name no file stay in the page\'s memory only', () => {
+    const unsafe = ['../escape.txt', 'save/../../escape.txt', '/../escape.txt', './x', 'a/./x', 'a//b', '', 'save/', '..\\escape.txt', 'a\\..\\..\\x'];
+    const fake = startPage();
+    fake.files.mkdir('/games/escape.txt');
+    const before = allPaths(fake);
+    for (const key of unsafe) assert.doesNotThrow(() => storage().setItem(key, 'v:' + key));
+    fake.queue.run();
+    assert.deepEqual(allPaths(fake), before);
+    for (const key of unsafe) assert.equal(storage().getItem(key), 'v:' + key, key);
+    reloadPage(fake);
+    installPluginBase();
+    for (const key of unsafe) assert.equal(storage().getItem(key), '', key);
+  });
+
+  it('a shorter text over a longer one leaves exactly the shorter text', () => {
+    const fake = startPage();
+    storage().setItem('save/x.rpgsave', 'L'.repeat(500));
+    fake.queue.run();
+    storage().setItem('save/x.rpgsave', 'short');
+    fake.queue.run();
+    assert.equal(fake.files.readFile(GAME + '/save/x.rpgsave'), 'short');
+  });
+
+  it('a key never stored reads as the empty text, and the engine finds no save', () => {
+    startPage();
+    assert.equal(storage().getItem('save/file9.rpgsave'), '');
+    assert.equal(engineStorage().exists(9), false);
+    assert.equal(DataManager.loadGame(9), false);
+  });
+
+  it('a page opened without "game_dir" writes nothing and does not fail', () => {
+    const fake = startPage({ gameDir: null });
+    const before = allPaths(fake);
+    playSomething(3);
+    assert.equal(DataManager.saveGame(1), true);
+    fake.queue.run();
+    assert.deepEqual(allPaths(fake), before);
+    assert.equal($velk_game_dir, null);
+    assert.equal(DataManager.loadGame(1), true, 'the text stays readable on this page');
+  });
+
+  it('"game_dir" is read from the page\'s own local storage before the read is replaced', () => {
+    const fake = startPage();
+    assert.equal($velk_game_dir, 'file:///games/quest/');
+    fake.files.writeFile(GAME + '/game_dir', 'a file of that name');
+    assert.equal(storage().getItem('game_dir'), 'a file of that name');
+  });
+});
+
+describe('order and memory of accesses to one key', () => {
+  /** Holds back the first resolve of the game folder for a number of queue turns, so a later
+   *  write could overtake the first one if writes of one key were not kept in order. */
+  function slowFirstResolve(fake: FakePlatform, turns: number): void {
+    const bridge = fake.bridge;
+    const resolve = bridge.resolveLocalFileSystemURL.bind(bridge);
+    let first = true;
+    bridge.resolveLocalFileSystemURL = (url, ok, fail) => {
+      if (!first) return resolve(url, ok, fail);
+      first = false;
+      const hop = (n: number): void => (n === 0 ? resolve(url, ok, fail) : fake.queue.post(() => hop(n - 1)));
+      hop(turns);
+    };
+  }
+
+  it('of two writes issued before either has ended, the one issued last remains on disk', () => {
+    const fake = startPage();
+    slowFirstResolve(fake, 30);
+    storage().setItem('save/a.txt', 'first');
+    storage().setItem('save/a.txt', 'second');
+    storage().setItem('save/a.txt', 'third');
+    fake.queue.run();
+    assert.equal(fake.files.readFile(GAME + '/save/a.txt'), 'third');
+  });
+
+  it('a read while the write is under way gives the text last written', () => {
+    const fake = startPage();
+    fake.files.writeFile(GAME + '/save/a.txt', 'old');
+    storage().setItem('save/a.txt', 'new');
+    assert.equal(storage().getItem('save/a.txt'), 'new');
+    fake.queue.step();
+    assert.equal(storage().getItem('save/a.txt'), 'new');
+    fake.queue.run();
+    assert.equal(fake.files.readFile(GAME + '/save/a.txt'), 'new');
+  });
+
+  it('each key costs at most one synchronous request per page', () => {
+    const fake = startPage();
+    fake.files.writeFile(GAME + '/save/a.txt', 'A');
+    const syncRequests = () => fake.requests.filter((r) => r.sync).map((r) => r.url);
+    for (let i = 0; i < 5; i++) {
+      assert.equal(storage().getItem('save/a.txt'), 'A');
+      assert.equal(storage().getItem('/save/a.txt'), 'A');
+      assert.equal(storage().getItem('save/none.txt'), '');
+    }
+    storage().setItem('save/b.txt', 'B');
+    assert.equal(storage().getItem('save/b.txt'), 'B');
+    assert.deepEqual(syncRequests(), ['save/a.txt', 'save/none.txt']);
+  });
+
+  it('a 20-slot save screen reads each file of the save folder once', () => {
+    const fake = startPage();
+    playSomething(1);
+    DataManager.saveGame(2);
+    fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    const earlier = fake.requests.length;
+    for (let pass = 0; pass < 3; pass++) {
+      for (let id = 1; id <= DataManager.maxSavefiles(); id++) {
+        DataManager.loadSavefileInfo(id);
+        DataManager.isThisGameFile(id);
+      }
+    }
+    const urls = fake.requests.slice(earlier).filter((r) => r.sync).map((r) => r.url);
+    assert.equal(new Set(urls).size, urls.length, 'no file is asked for twice: ' + urls.join(' '));
+  });
+});
+
+describe('failures', () => {
+  const answers: [string, { status?: number; error?: string }][] = [
+    ['status 404', { status: 404 }],
+    ['status 500', { status: 500 }],
+    ['a request error', { error: 'refused' }],
+  ];
+  for (const [name, fault] of answers) {
+    it(`a synchronous read that ends in ${name} reads as the empty text`, () => {
+      const fake = startPage();
+      fake.files.writeFile(GAME + '/save/a.txt', 'body');
+      fake.faults.inject('getSync', GAME + '/save/a.txt', fault);
+      assert.equal(velk_readfile('save/a.txt'), '');
+      assert.equal(storage().getItem('save/a.txt'), '');
+    });
+  }
+
+  const steps: [FaultOp, string][] = [
+    ['resolve', GAME],
+    ['getDirectory', GAME + '/save'],
+    ['getFile', GAME + '/save/file1.rpgsave'],
+    ['createWriter', GAME + '/save/file1.rpgsave'],
+    ['truncate', GAME + '/save/file1.rpgsave'],
+    ['write', GAME + '/save/file1.rpgsave'],
+  ];
+  for (const [op, path] of steps) {
+    it(`a write failing at ${op} stops silently, writes nothing outside the game folder, and the next write goes through`, () => {
+      const fake = startPage();
+      fake.faults.inject(op, path, { code: 10 });
+      playSomething(11);
+      assert.equal(DataManager.saveGame(1), true);
+      assert.doesNotThrow(() => fake.queue.run());
+      const saved = decoded(fake, GAME + '/save/file1.rpgsave');
+      assert.ok(saved === null || saved === '', 'slot 1 does not hold the save: ' + saved);
+      assert.deepEqual(allPaths(fake).filter((p) => !p.startsWith(GAME + '/')), ['/games/']);
+      // The page still reads what it saved.
+      assert.equal(DataManager.loadGame(1), true);
+
+      fake.faults.clear();
+      playSomething(12);
+      DataManager.saveGame(1);
+      fake.queue.run();
+      const contents = JSON.parse(decoded(fake, GAME + '/save/file1.rpgsave') ?? '') as { variables: { _data: unknown[] } };
+      assert.equal(contents.variables._data[1], 12);
+    });
+  }
+
+  it('a bridge that throws instead of answering fails the write silently and keeps later writes going', () => {
+    const fake = startPage();
+    const resolve = fake.bridge.resolveLocalFileSystemURL.bind(fake.bridge);
+    fake.bridge.resolveLocalFileSystemURL = () => {
+      throw new Error('no file access');
+    };
+    assert.doesNotThrow(() => storage().setItem('save/a.txt', 'one'));
+    fake.bridge.resolveLocalFileSystemURL = resolve;
+    storage().setItem('save/a.txt', 'two');
+    fake.queue.run();
+    assert.equal(fake.files.readFile(GAME + '/save/a.txt'), 'two');
+  });
+});
