@@ -73,13 +73,24 @@ export type Located = { real: string } | { missing: true } | { outside: true };
  *  a link leads out of the root. A missing path is still checked as far as it exists, so that a
  *  link out of the root is refused even when the last part is missing. */
 export function locate(root: string, segments: readonly string[]): Located {
-  const candidate = join(root, ...segments);
   try {
-    const real = realpathSync.native(candidate);
+    const real = realpathSync.native(join(root, ...segments));
     return isInside(root, real) ? { real } : { outside: true };
   } catch {
-    return { missing: true };
+    return existingPartInside(root, segments) ? { missing: true } : { outside: true };
   }
+}
+
+/** Whether the longest existing leading part of the path resolves inside the root. */
+function existingPartInside(root: string, segments: readonly string[]): boolean {
+  for (let n = segments.length - 1; n >= 0; n--) {
+    try {
+      return isInside(root, realpathSync.native(join(root, ...segments.slice(0, n))));
+    } catch {
+      // this part is missing too: look one folder up
+    }
+  }
+  return true;
 }
 
 /** The real path where a new entry named by the components would be made: its folder must

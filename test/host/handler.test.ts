@@ -1,0 +1,253 @@
+// The request handler without a socket: hostile paths, who may ask, the directory page, missing
+// files, the bridge's file access with its error codes, and whole-file replacement.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { json, makeFixture, SAME_SITE, type Fixture } from './fixture';
+
+let fx: Fixture;
+before(() => {
+  fx = makeFixture();
+});
+after(() => fx.remove());
+
+// Each of these must be refused (400) or answer nothing (404 empty), and none may ever serve
+// the secret outside the root, the app through the storage, or anything above the root.
+const HOSTILE: string[] = [
+  '/..', '/../', '/../outside/secret.txt', '/Games/../../outside/secret.txt', '/Games/Quest/../../../outside/secret.txt',
+  '/%2e%2e/outside/secret.txt', '/%2E%2E/outside/secret.txt', '/%2e./outside/secret.txt', '/.%2e/outside/secret.txt', '/%2e%2E/outside/secret.txt',
+  '/Games/%2e%2e/%2e%2e/outside/secret.txt', '/%252e%252e/outside/secret.txt', '/%25%32%65%25%32%65/outside/secret.txt', '/..%2foutside%2fsecret.txt', '/%2e%2e%2foutside%2fsecret.txt',
+  '/Games%2f..%2f..%2foutside%2fsecret.txt', '/%2F..%2F..%2Foutside/secret.txt', '/..\\outside\\secret.txt', '/Games\\..\\..\\outside\\secret.txt', '/%5c..%5coutside%5csecret.txt',
+  '/%5C..%5Coutside%5Csecret.txt', '/..%5coutside/secret.txt', '/..%255coutside/secret.txt', '/Games/..%5c..%5coutside/secret.txt', '/.%2e\\outside/secret.txt',
+  '/top.txt%00', '/top.txt%00.html', '/%00', '/Games/%00/x', '/top.txt\0', '/Games/Quest/index.html%2500',
+  '/.', '/./top.txt', '/Games/./Quest/index.html', '/%2e/top.txt', '/Games/%2E/Quest/', '/.../outside/secret.txt', '/.. /outside/secret.txt', '/. /top.txt', '/Games/.. ./x',
+  '/Games/out/secret.txt', '/Games/out/', '/Games/secret-link.txt', '/Games/out', '/Games/Quest/dangling.txt',
+  '/' + 'a/'.repeat(3000), '/' + 'x'.repeat(5000), '/%', '/%zz/top.txt', '/%c0%ae%c0%ae/outside/secret.txt', '/%e0%80%ae%e0%80%ae/outside/secret.txt', '/%ff/top.txt',
+  '/__velk/index.html%2f..%2f..%2froot', '/Games/Quest/index.html/..', 'top.txt', '../outside/secret.txt', 'http://evil/../outside/secret.txt',
+];
+
+describe('hostile paths', () => {
+  it('refuses every spelling of a climb out of the root, NUL, over-long paths and links out', async () => {
+    assert.ok(HOSTILE.length >= 50);
+    for (const path of HOSTILE) {
+      const res = await fx.get(path);
+      assert.ok(res.status === 400 || res.status === 404, path + ' gave ' + res.status);
+      assert.equal(res.file, undefined, path + ' served a file');
+      assert.ok(!String(res.body ?? '').includes('secret'), path + ' leaked');
+      assert.equal(String(res.body ?? ''), '', path + ' answered a body');
+    }
+  });
+
+  it('serves plain paths, links that stay inside, and repeated slashes as one', async () => {
+    const cases: [string, string][] = [
+      ['/top.txt', join(fx.root, 'top.txt')],
+      ['/Games/Quest/index.html', join(fx.root, 'Games', 'Quest', 'index.html')],
+      ['/QuestLink/index.html', join(fx.root, 'Games', 'Quest', 'index.html')],
+      ['//Games//Quest/index.html', join(fx.root, 'Games', 'Quest', 'index.html')],
+      ['/Games/Quest/index.html?x=1#y', join(fx.root, 'Games', 'Quest', 'index.html')],
+    ];
+    for (const [path, file] of cases) assert.deepEqual((await fx.get(path)).file, { path: file, storage: true }, path);
+  });
+
+  it('refuses writes through the bridge with hostile paths, into the app prefix and through links out', async () => {
+    const paths = ['/../outside/x.txt', '/Games/../../outside/x.txt', '/Games/out/x.txt', '/Games/secret-link.txt', '/Games/Quest/dangling.txt', '/__velk/index.html', '/__velk/new.txt', 'relative.txt', '/a\\b', '/a\0b', '/' + 'x'.repeat(5000)];
+    for (const path of paths) {
+      for (const [op, body] of [['entry', { path, kind: 'file', create: true }], ['entry', { path, kind: 'dir', create: true }], ['resolve', { path }]] as const) {
+        const res = await fx.post('/__velk/fs/' + op, body);
+        // A dangling link leads nowhere yet: resolving it finds nothing, making through it is refused.
+        const want = op === 'resolve' && path.endsWith('dangling.txt') ? { code: 1 } : { code: 2 };
+        assert.deepEqual(json(res), want, op + ' ' + path);
+      }
+      const w = await fx.post('/__velk/fs/write?path=' + encodeURIComponent(path) + '&position=0&truncate=0', 'x');
+      assert.deepEqual(json(w), { code: 2 }, 'write ' + path);
+    }
+    assert.deepEqual(readdirSync(fx.outside), ['secret.txt']);
+    assert.equal(readFileSync(join(fx.outside, 'secret.txt'), 'utf8'), 'secret');
+    assert.ok(!existsSync(join(fx.root, '__velk', 'new.txt')));
+  });
+});
+
+describe('who may ask', () => {
+  it('refuses foreign Host headers (DNS rebinding) and accepts the loopback names', async () => {
+    const cases: [string | undefined, number][] = [
+      ['127.0.0.1:8080', 200], ['localhost:8080', 200], ['[::1]:8080', 200], ['LOCALHOST:8080', 200], ['127.0.0.1', 200],
+      ['evil.example:8080', 421], ['127.0.0.1.evil.example:8080', 421], ['127.0.0.1:9999', 421], ['', 421], [undefined, 421], ['127.0.0.1:8080@evil', 421],
+    ];
+    for (const [host, status] of cases) {
+      const res = await fx.request({ url: '/top.txt', headers: host === undefined ? { host: '' } : { host } });
+      assert.equal(res.status, status, String(host));
+    }
+  });
+
+  it('takes state-changing requests only as POST with the bridge header, from its own origin', async () => {
+    const path = '/Games/Quest/save/file1.rpgsave';
+    const cases: { method?: string; headers: Record<string, string>; status: number }[] = [
+      { method: 'GET', headers: {}, status: 405 },
+      { method: 'PUT', headers: SAME_SITE, status: 405 },
+      { headers: { 'content-type': 'application/x-www-form-urlencoded' }, status: 403 },
+      { headers: { 'content-type': 'text/plain' }, status: 403 },
+      { headers: { ...SAME_SITE, 'x-velk-bridge': '0' }, status: 403 },
+      { headers: { ...SAME_SITE, origin: 'http://evil.example' }, status: 403 },
+      { headers: { ...SAME_SITE, origin: 'null' }, status: 403 },
+      { headers: { ...SAME_SITE, 'sec-fetch-site': 'cross-site' }, status: 403 },
+      { headers: { ...SAME_SITE, 'sec-fetch-site': 'same-site' }, status: 403 },
+      { headers: { ...SAME_SITE, origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, status: 200 },
+    ];
+    for (const c of cases) {
+      const res = await fx.request({ method: c.method ?? 'POST', url: '/__velk/fs/write?path=' + encodeURIComponent(path) + '&truncate=0', headers: c.headers, body: Buffer.from('new') });
+      assert.equal(res.status, c.status, JSON.stringify(c));
+    }
+    assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'save', 'file1.rpgsave'), 'utf8'), 'new');
+    assert.equal((await fx.request({ method: 'POST', url: '/top.txt', headers: SAME_SITE })).status, 405);
+  });
+
+  it('sends no cross-origin headers', async () => {
+    for (const res of [await fx.get('/top.txt', { origin: 'http://evil.example' }), await fx.get('/Games/'), await fx.post('/__velk/fs/resolve', { path: '/top.txt' })]) {
+      assert.ok(!Object.keys(res.headers).some((h) => h.toLowerCase().startsWith('access-control-')));
+    }
+  });
+
+  it('in LAN mode needs the token: in the URL once, then in an HttpOnly cookie', async () => {
+    const lan = makeFixture({ token: 'T0KEN' });
+    try {
+      assert.equal((await lan.get('/top.txt')).status, 403);
+      assert.equal((await lan.get('/top.txt?velk_token=wrong')).status, 403);
+      assert.equal((await lan.get('/top.txt', { cookie: 'velk_token=wrong' })).status, 403);
+      assert.equal((await lan.post('/__velk/fs/resolve', { path: '/top.txt' })).status, 403);
+      const first = await lan.get('/__velk/index.html?velk_token=T0KEN&x=1');
+      assert.equal(first.status, 303);
+      assert.equal(first.headers.Location, '/__velk/index.html?x=1');
+      assert.match(first.headers['Set-Cookie'] ?? '', /^velk_token=T0KEN;.*HttpOnly/);
+      assert.equal((await lan.get('/top.txt', { cookie: 'a=b; velk_token=T0KEN' })).status, 200);
+      assert.equal((await lan.post('/__velk/fs/resolve', { path: '/top.txt' }, { ...SAME_SITE, cookie: 'velk_token=T0KEN' })).status, 200);
+    } finally {
+      lan.remove();
+    }
+  });
+});
+
+describe('the directory page', () => {
+  function rows(body: unknown): string[] {
+    return String(body).split('\n').filter((l) => l.startsWith('<script>addRow('));
+  }
+
+  it('lists the root without ".." and without the app prefix, folders first', async () => {
+    const res = await fx.get('/');
+    assert.equal(res.status, 200);
+    const r = rows(res.body);
+    assert.deepEqual(r.map((l) => l.slice(0, l.indexOf('",'))), ['<script>addRow("Games', '<script>addRow("QuestLink', '<script>addRow("top.txt']);
+    assert.match(r[2] as string, /^<script>addRow\("top\.txt","top\.txt",0,"3 B","\d{4}-\d\d-\d\d \d\d:\d\d"\);<\/script>$/);
+  });
+
+  it('puts a ".." row first in every folder below the root, and leaves out links out of the root', async () => {
+    const r = rows((await fx.get('/Games/')).body);
+    assert.equal(r[0], '<script>addRow("..","..",1,"","");</script>');
+    assert.deepEqual(r.slice(1).map((l) => /addRow\("([^"]*)","([^"]*)",(\d)/.exec(l)?.slice(1)), [['Quest', 'Quest/', '1']]);
+  });
+
+  it('leaves out and logs the names the five-field form cannot carry, and keeps odd but carried names', async () => {
+    const dir = join(fx.root, 'Odd');
+    mkdirSync(dir);
+    // ");</script> holds a "/", which no file name can.
+    const bad = ['a","b', 'line\nbreak', 'cr\rname', '","'];
+    const good = ['quote"name', 'comma,name', 'per%cent', '한글 폴더', 'back`tick'];
+    for (const n of [...bad, ...good]) mkdirSync(join(dir, n));
+    const before = fx.logs.length;
+    const r = rows((await fx.get('/Odd/')).body);
+    const names = r.slice(1).map((l) => l.slice('<script>addRow("'.length, l.indexOf('","')));
+    assert.deepEqual(names.sort(), [...good].sort());
+    const logged = fx.logs.slice(before).join('\n');
+    for (const n of bad) assert.ok(logged.includes(JSON.stringify(n)), n);
+  });
+
+  it('sends a folder asked for without its final "/" to the folder URL', async () => {
+    const res = await fx.get('/Games/Quest');
+    assert.equal(res.status, 303);
+    assert.equal(res.headers.Location, '/Games/Quest/');
+  });
+});
+
+describe('missing files and the app prefix', () => {
+  it('answers 404 with an empty body for missing files and folders', async () => {
+    for (const path of ['/nothing.txt', '/Games/Quest/save/file9.rpgsave', '/Games/Nowhere/', '/top.txt/inner', '/__velk/nothing.js', '/__velk/']) {
+      const res = await fx.get(path === '/__velk/' ? '/__velk/nothing/' : path);
+      assert.equal(res.status, 404, path);
+      assert.equal(res.body, '', path);
+      assert.equal(res.headers['Content-Length'], '0', path);
+    }
+  });
+
+  it('serves the app under the prefix, not the storage folder of that name', async () => {
+    assert.deepEqual((await fx.get('/__velk/index.html')).file, { path: join(fx.settings.appDir, 'index.html'), storage: false });
+    assert.equal((await fx.get('/__velk/')).headers.Location, '/__velk/index.html');
+    assert.match(String((await fx.get('/__velk/ended.html')).body), /href="\/__velk\/index\.html"/);
+    assert.equal((await fx.get('/__velk')).status, 303);
+  });
+});
+
+describe('the bridge file access', () => {
+  const entry = (path: string, kind: 'dir' | 'file', create = false, exclusive = false): Promise<unknown> => fx.post('/__velk/fs/entry', { path, kind, create, exclusive }).then(json);
+
+  it('maps outcomes and system errors to the file error codes', async () => {
+    writeFileSync(join(fx.root, 'Games', 'Quest', 'plain.txt'), 'p');
+    const cases: [Promise<unknown>, unknown][] = [
+      [fx.post('/__velk/fs/resolve', { path: '/Games/Quest' }).then(json), { kind: 'dir', size: 0 }],
+      [fx.post('/__velk/fs/resolve', { path: '/Games/Quest/plain.txt' }).then(json), { kind: 'file', size: 1 }],
+      [fx.post('/__velk/fs/resolve', { path: '/Games/Nowhere' }).then(json), { code: 1 }],
+      [entry('/Games/Quest/nothing.txt', 'file'), { code: 1 }],
+      [entry('/Games/Nowhere/x.txt', 'file', true), { code: 1 }],
+      [entry('/Games/Quest/save', 'file'), { code: 11 }],
+      [entry('/Games/Quest/plain.txt', 'dir', true), { code: 11 }],
+      [entry('/Games/Quest/plain.txt/inner', 'file', true), { code: 11 }],
+      [entry('/Games/Quest/plain.txt', 'file', true, true), { code: 12 }],
+      [entry('/Games/Quest/new-dir', 'dir', true), { kind: 'dir', size: 0 }],
+      [entry('/Games/Quest/new.txt', 'file', true), { kind: 'file', size: 0 }],
+      [entry('/', 'dir'), { kind: 'dir', size: 0 }],
+      [fx.post('/__velk/fs/write?path=%2FGames%2FQuest%2Fmissing.txt&truncate=0', 'x').then(json), { code: 1 }],
+      [fx.post('/__velk/fs/write?path=%2FGames%2FQuest%2Fsave&truncate=0', 'x').then(json), { code: 11 }],
+      [fx.post('/__velk/fs/write?path=%2FGames%2FQuest%2Fplain.txt&truncate=0', 'x'.repeat(2000)).then(json), { code: 10 }],
+      [fx.post('/__velk/fs/nothing', {}).then(json), { code: 1 }],
+    ];
+    for (const [i, [got, want]] of cases.entries()) assert.deepEqual(await got, want, 'case ' + i);
+    assert.ok(existsSync(join(fx.root, 'Games', 'Quest', 'new-dir')));
+    assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'new.txt'), 'utf8'), '');
+  });
+
+  it('writes at a position over the old content, truncates, and replaces whole with truncate 0', async () => {
+    const file = join(fx.root, 'Games', 'Quest', 'w.txt');
+    writeFileSync(file, 'abcdefgh');
+    const steps: [string, string, string][] = [
+      ['position=0', 'XY', 'XYcdefgh'],
+      ['position=8', '12', 'XYcdefgh12'],
+      ['position=2&truncate=4', 'Z', 'XYZd'],
+      ['position=0&truncate=0', 'short', 'short'],
+      ['position=0&truncate=2', '', 'sh'],
+      ['position=0&truncate=0', 'セーブ', 'セーブ'],
+    ];
+    for (const [query, data, want] of steps) {
+      const res = await fx.post('/__velk/fs/write?path=%2FGames%2FQuest%2Fw.txt&' + query, Buffer.from(data));
+      assert.deepEqual(json(res), { kind: 'file', size: Buffer.byteLength(want) }, query);
+      assert.equal(readFileSync(file, 'utf8'), want, query);
+    }
+  });
+
+  it('replaces through a temporary file and rename: no temporary file is left, a link inside keeps pointing', async () => {
+    const res = await fx.post('/__velk/fs/write?path=%2FQuestLink%2Fsave%2Ffile1.rpgsave&truncate=0', Buffer.from('via link'));
+    assert.equal(res.status, 200);
+    assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'save', 'file1.rpgsave'), 'utf8'), 'via link');
+    assert.deepEqual(readdirSync(join(fx.root, 'Games', 'Quest', 'save')), ['file1.rpgsave']);
+    const writes = Array.from({ length: 20 }, (_, i) => fx.post('/__velk/fs/write?path=%2FGames%2FQuest%2Fsave%2Ffile1.rpgsave&truncate=0', Buffer.from('text ' + i + ' ' + 'x'.repeat(i * 30))));
+    await Promise.all(writes);
+    assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'save', 'file1.rpgsave'), 'utf8'), 'text 19 ' + 'x'.repeat(19 * 30));
+    assert.deepEqual(readdirSync(join(fx.root, 'Games', 'Quest', 'save')), ['file1.rpgsave']);
+  });
+
+  it('logs a write error in one line', async () => {
+    const before = fx.logs.length;
+    await fx.post('/__velk/fs/write?path=%2FGames%2FQuest%2Fgone.txt&truncate=0', 'x');
+    const lines = fx.logs.slice(before);
+    assert.equal(lines.length, 1);
+    assert.match(lines[0] as string, /^write error: write \/Games\/Quest\/gone\.txt failed: .*\(file error 1\)$/);
+  });
+});
