@@ -5,6 +5,7 @@
 // the engine's own settings, in the place where the engine keeps them.
 import { getPlatform } from '../../platform/index';
 import { alias, replace } from '../../platform/engine/hook';
+import { storageManager } from '../../platform/engine/managers/StorageManager';
 import { symbol_no } from './option_values';
 
 /** The launcher screens, as `lastmenu` names them. */
@@ -77,7 +78,7 @@ export function readLauncherFields(c: RawRecord): Omit<VelkConfigFields, 'saveli
 }
 
 function configKey(): string {
-  return StorageManager.webStorageKey(-1);
+  return storageManager().webStorageKey(-1);
 }
 
 /** Reads the stored record as an object, or null when there is a stored text that does not
@@ -85,7 +86,7 @@ function configKey(): string {
 function readStoredRecord(): RawRecord | null {
   let json: string | null | undefined;
   try {
-    json = StorageManager.load(-1);
+    json = storageManager().load(-1);
   } catch {
     json = null;
   }

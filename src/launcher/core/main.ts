@@ -83,6 +83,7 @@ function bootStart(this: Scene_Boot): void {
   Scene_Base.prototype.start.call(this);
   DataManager.createGameObjects();
   SceneManager.goto(screenClass(firstScreen()));
+  this.updateDocumentTitle();
 }
 
 let started = false;
@@ -96,9 +97,11 @@ export function init(): void {
   SceneManager.run(Scene_Boot);
 }
 
-/** Registers `init` for device-ready and points the boot at the launcher screens. */
+/** Registers `init` for device-ready, points the boot at the launcher screens and lets the
+ *  box follow the page, so turning a phone re-lays out the frame. */
 export function installMain(): void {
   started = false;
+  Graphics.setFollowPage(true);
   replace(Scene_Boot.prototype, 'start', bootStart);
   getPlatform().bridge.onDeviceReady(init);
 }
