@@ -3,7 +3,7 @@
 // as the launcher leaves it before it opens the page.
 import { setPlatform } from '../../src/platform/index';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake/index';
-import { installManagerGlobals } from '../../src/platform/engine/managers/index';
+import { installEngineGlobals, resetEngine } from '../../src/platform/engine/index';
 import { storageManager } from '../../src/addon/storage_redirection';
 
 export const GAME = '/games/quest';
@@ -33,8 +33,7 @@ export function gamePage(options: GamePageOptions = {}): FakePlatform {
   clearPageGlobals();
   const fake = createFakePlatform({ pageUrl: PAGE_URL });
   setPlatform(fake);
-  installManagerGlobals();
-  ensureDisplayStandIns();
+  freshEngine();
   fake.files.mkdir(GAME);
   fake.files.writeFile(GAME + '/index.html', '<html></html>');
   const dir = options.gameDir === undefined ? GAME_URL : options.gameDir;
@@ -48,8 +47,7 @@ export function gamePage(options: GamePageOptions = {}): FakePlatform {
 export function reloadPage(fake: FakePlatform): void {
   clearPageGlobals();
   fake.newPage(PAGE_URL);
-  installManagerGlobals();
-  ensureDisplayStandIns();
+  freshEngine();
   Utils.isNwjs = () => false;
 }
 
@@ -58,19 +56,10 @@ export function clearPageGlobals(): void {
   for (const name of PAGE_GLOBALS) delete g[name];
 }
 
-/** The engine's display globals that the base add-on replaces, where the engine under test
- *  does not publish them. */
-function ensureDisplayStandIns(): void {
-  const g = globalThis as Record<string, unknown>;
-  if (g.SceneManager === undefined) {
-    g.SceneManager = {
-      initAudio(): void {
-        if (!WebAudio.initialize(Utils.isOptionValid('noaudio')) && !Utils.isOptionValid('noaudio')) {
-          throw new Error('Your browser does not support Web Audio API.');
-        }
-      },
-    };
-  }
+/** Our engine, pristine, on the page. */
+function freshEngine(): void {
+  resetEngine();
+  installEngineGlobals();
 }
 
 /** Every path of the tree below the folder (folders end in "/"), sorted. */
