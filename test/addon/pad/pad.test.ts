@@ -1,0 +1,469 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { stepFrames } from '../../../src/platform/engine/node';
+import { setTouchSource } from '../../../src/addon/pad/pointers';
+import { FakePointers, lift, slideTo, startPadGame, touchAt, type PadGame } from './harness';
+
+const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const ORDER = ['ok', 'cancel', 'pagedown', 'shift', 'menu', 'pageup', '', '', '', 'up', 'down', 'left', 'right', 'press'];
+
+/** A point of the 816 × 624 box where no button lies. */
+const NOWHERE: [number, number] = [408, 100];
+
+describe('pad overlay: construction and layout', () => {
+  it('puts a pad with the fourteen buttons in order on top of every scene', () => {
+    const game = startPadGame();
+    const pad = game.pad();
+    const scene = g.SceneManager._scene;
+    assert.equal(scene.children[scene.children.length - 1], pad);
+    assert.equal(pad.visible, true);
+    assert.deepEqual(
+      pad.btn.map((b) => b.key_type),
+      ORDER,
+    );
+    assert.deepEqual(
+      pad.children.filter((c) => pad.btn.includes(c as never)),
+      pad.btn,
+    );
+    assert.equal(pad.btn[pad.btn.length - 1]?.key_type, 'press');
+    // positions straight from the store; the empty extra places hidden
+    const at = Object.fromEntries(pad.btn.filter((b) => b.visible).map((b) => [b.key_type, [b.x, b.y]]));
+    assert.deepEqual(at, {
+      ok: [500, 516],
+      cancel: [604, 516],
+      pagedown: [708, 516],
+      shift: [500, 412],
+      menu: [604, 412],
+      pageup: [708, 412],
+      up: [110, 308],
+      down: [110, 516],
+      left: [6, 412],
+      right: [214, 412],
+      press: [110, 412],
+    });
+    assert.deepEqual(
+      pad.btn.map((b) => b.opacity),
+      pad.btn.map((b) => (b.visible ? 100 : b.opacity)),
+    );
+    assert.ok(pad.btn.filter((b) => b.visible).every((b) => b.opacity === 100));
+    // a new scene gets a new pad
+    g.SceneManager.goto(g.Scene_Base);
+    stepFrames(1);
+    assert.notEqual(game.pad(), pad);
+  });
+
+  it('makes whole-pixel images for a fractional size and hit-tests the exact square', () => {
+    const game = startPadGame({ width: 1000, height: 700 });
+    const up = game.button('up');
+    assert.equal(up._size, 116.66666666666667);
+    assert.deepEqual([up.x, up.y], [124.66666666666667, 340]);
+    assert.deepEqual([up.bitmap?.width, up.bitmap?.height], [117, 117]);
+    const cases: Array<[dx: number, dy: number, touched: boolean]> = [
+      [0, 0, true],
+      [-0.01, 50, false],
+      [50, -0.01, false],
+      [116.66, 116.66, true],
+      [116.66666666666667, 50, false],
+      [50, 116.8, false], // inside the 117-pixel image, outside the square
+    ];
+    for (const [dx, dy, touched] of cases) {
+      setTouchSource({ pressed: () => true, points: () => [{ x: up.x + dx, y: up.y + dy }] });
+      assert.equal(up.isButtonTouched(), touched, `${dx},${dy}`);
+    }
+  });
+
+  it('draws the ring and labels at the sizes of the layout, and shrinks long single labels to 8 px', () => {
+    const calls: Array<{ text: string; font: number; x: number; y: number; w: number; lh: number }> = [];
+    const game = startPadGame({
+      before: () => {
+        const proto = g.Bitmap.prototype;
+        const draw = proto.drawText;
+        proto.drawText = function (this: { fontSize: number }, text: string, x: number, y: number, w: number, lh: number, align: string) {
+          calls.push({ text, font: this.fontSize, x, y, w, lh });
+          return draw.call(this, text, x, y, w, lh, align);
+        };
+      },
+      record: JSON.stringify({
+        ...JSON.parse(
+          '{"_size":102,"_width":816,"_height":624,"_move_type":4,"_move":{"base":[0,2],"base_m":[5,5,5,5],"btn_m":[1,1,1,1]},"_btn_x":3,"_btn_y":3,"_btn_list":[],"_btn":{"base":[2,2],"base_m":[5,5,5,5],"btn_m":[1,1,1,1]}}',
+        ),
+        _btn_list: [['Enter', 'cancel', 'pagedown'], ['shift', 'menu', 'pageup'], ['a_very_long_key_name_indeed', 'escape', '']],
+      }),
+    });
+    assert.ok(game.pad());
+    const of = (text: string) => calls.filter((c) => c.text === text);
+    assert.equal(of('○').length, 13, 'one ring per visible button');
+    assert.ok(of('○').every((c) => c.font === 102 && c.x === 0 && c.y === 0 && c.w === 102 && c.lh === 102));
+    assert.deepEqual(of('A'), [{ text: 'A', font: 34, x: 0, y: 0.2 * 102, w: 102, lh: 34 }]);
+    assert.deepEqual(of('Enter'), [{ text: 'Enter', font: 14, x: 0, y: 51, w: 102, lh: 0.2 * 102 }]);
+    assert.equal(of('a_very_long_key_name_indeed')[0]?.font, 8);
+    const measure = new g.Bitmap(1, 1);
+    for (const label of ['↑', '↓', '←', '→', 'press', 'escape']) {
+      const c = of(label)[0];
+      assert.ok(c && c.font <= 51 && c.y === 0 && c.lh === 102, label);
+      measure.fontSize = c.font;
+      assert.ok(measure.measureTextWidth(label) <= 51 || c.font === 8, label);
+    }
+  });
+
+  it('draws the same buttons in all three variants, which differ only in the nominal size', () => {
+    const seen = (['A', 'L', 'S'] as const).map((variant) => {
+      const pad = startPadGame({ variant }).pad();
+      return {
+        nominal: pad._size,
+        buttons: pad.btn.map((b) => [b.key_type, b.x, b.y, b._size, b.visible]),
+      };
+    });
+    assert.deepEqual(
+      seen.map((s) => s.nominal),
+      [102, 100, 60],
+    );
+    assert.deepEqual(seen[1]?.buttons, seen[0]?.buttons);
+    assert.deepEqual(seen[2]?.buttons, seen[0]?.buttons);
+  });
+
+  it('keeps the record in save/velk_keypad.rpgsave and leaves other ids alone', () => {
+    startPadGame();
+    const sm = g.StorageManager;
+    assert.equal(sm.localFilePath('velk_keypad'), 'save/velk_keypad.rpgsave');
+    assert.equal(sm.localFilePath(1), 'save/file1.rpgsave');
+    assert.equal(sm.localFilePath(0), 'save/global.rpgsave');
+  });
+});
+
+type Step = ['down', string] | ['move', string] | ['off'] | ['up'];
+
+function point(game: PadGame, target: string): [number, number] {
+  return target === 'nowhere' ? NOWHERE : game.centre(target);
+}
+
+function run(game: PadGame, step: Step): void {
+  if (step[0] === 'down') touchAt(...point(game, step[1]));
+  else if (step[0] === 'move') slideTo(...point(game, step[1]));
+  else if (step[0] === 'off') slideTo(...NOWHERE);
+  else lift();
+}
+
+describe('pad buttons: state tables', () => {
+  const cases: Array<{ name: string; steps: Array<[Step, string[], boolean?]> }> = [
+    {
+      name: 'a tap holds the key while the finger is down',
+      steps: [
+        [['down', 'ok'], ['ok']],
+        [['up'], []],
+      ],
+    },
+    {
+      name: 'sliding from one button to the next swaps keys in one frame; sliding off lets go',
+      steps: [
+        [['down', 'left'], ['left']],
+        [['move', 'up'], ['up']],
+        [['off'], []],
+        [['up'], []],
+      ],
+    },
+    {
+      name: 'the latch keeps the next key down after the finger lifts, until it is touched again',
+      steps: [
+        [['down', 'press'], [], true],
+        [['up'], [], true],
+        [['down', 'ok'], ['ok'], false],
+        [['up'], ['ok'], false],
+        [['down', 'ok'], ['ok'], false],
+        [['up'], [], false],
+      ],
+    },
+    {
+      name: 'touching press twice leaves the latch on; the next key is kept',
+      steps: [
+        [['down', 'press'], [], true],
+        [['up'], [], true],
+        [['down', 'press'], [], true],
+        [['up'], [], true],
+        [['down', 'cancel'], ['cancel'], false],
+        [['up'], ['cancel'], false],
+      ],
+    },
+    {
+      name: 'a finger that moves from a key onto press lets the key go before the latch goes on',
+      steps: [
+        [['down', 'ok'], ['ok'], false],
+        [['move', 'press'], [], true],
+        [['move', 'menu'], ['menu'], false],
+        [['up'], ['menu'], false],
+      ],
+    },
+    {
+      name: 'a kept key pressed again with the latch on stays kept',
+      steps: [
+        [['down', 'press'], [], true],
+        [['up'], [], true],
+        [['down', 'shift'], ['shift'], false],
+        [['up'], ['shift'], false],
+        [['down', 'press'], ['shift'], true],
+        [['up'], ['shift'], true],
+        [['down', 'shift'], ['shift'], false],
+        [['up'], ['shift'], false],
+        [['down', 'shift'], ['shift'], false],
+        [['up'], [], false],
+      ],
+    },
+    {
+      name: 'the empty extra places never react',
+      steps: [
+        [['down', 'nowhere'], []],
+        [['up'], []],
+      ],
+    },
+  ];
+  for (const c of cases) {
+    it(c.name, () => {
+      const game = startPadGame();
+      c.steps.forEach(([step, keys, latch], i) => {
+        run(game, step);
+        assert.deepEqual(game.heldKeys(), keys, `step ${i} ${JSON.stringify(step)}`);
+        if (latch !== undefined) assert.equal(game.pad()._press, latch, `latch at step ${i}`);
+        for (const b of game.pad().btn.filter((x) => x.visible && x.key_type !== 'press')) {
+          assert.equal(b.opacity, game.held(b.key_type) ? 255 : 100, `opacity of ${b.key_type} at step ${i}`);
+        }
+        const press = game.button('press');
+        assert.equal(press.opacity, game.pad()._press ? 255 : 100, `press opacity at step ${i}`);
+      });
+    });
+  }
+
+  it('lets the engine see a kept key held without a break', () => {
+    const game = startPadGame();
+    touchAt(...game.centre('press'));
+    lift();
+    const seen: boolean[] = [];
+    let triggered = 0;
+    const watch = (): void => {
+      seen.push(g.Input.isPressed('ok'));
+      if (g.Input.isTriggered('ok')) triggered++;
+    };
+    touchAt(...game.centre('ok'));
+    watch();
+    lift();
+    watch();
+    for (let i = 0; i < 5; i++) {
+      stepFrames(1);
+      watch();
+    }
+    touchAt(...game.centre('ok'));
+    watch();
+    assert.ok(seen.every((v) => v));
+    assert.equal(triggered, 1);
+    lift();
+    assert.equal(g.Input.isPressed('ok'), false);
+  });
+
+  it('holds a touch at one frame, so the engine sees no long press under the pad', () => {
+    const game = startPadGame();
+    touchAt(...game.centre('left'));
+    for (let i = 0; i < 40; i++) stepFrames(1);
+    assert.equal(g.TouchInput._pressedTime, 1);
+    assert.equal(g.TouchInput.isLongPressed(), false);
+    assert.ok(game.held('left'));
+  });
+
+  it('presses both keys where negative margins make two buttons overlap', () => {
+    const record = JSON.parse(
+      '{"_size":102,"_width":816,"_height":624,"_move_type":4,"_move":{"base":[0,2],"base_m":[5,5,5,5],"btn_m":[1,1,1,1]},"_btn_x":3,"_btn_y":3,"_btn_list":[["Enter","cancel","pagedown"],["shift","menu","pageup"],["","",""]],"_btn":{"base":[2,2],"base_m":[5,5,5,5],"btn_m":[-30,-30,1,1]}}',
+    );
+    const game = startPadGame({ record: JSON.stringify(record) });
+    const a = game.button('ok');
+    const b = game.button('cancel');
+    assert.ok(b.x < a.x + a._size, 'A and B overlap');
+    touchAt((b.x + a.x + a._size) / 2, a.y + 50);
+    assert.deepEqual(game.heldKeys(), ['cancel', 'ok']);
+    lift();
+    assert.deepEqual(game.heldKeys(), []);
+  });
+});
+
+describe('pad buttons: events outside the tables', () => {
+  function keptOk(): PadGame {
+    const game = startPadGame();
+    touchAt(...game.centre('press'));
+    lift();
+    touchAt(...game.centre('ok'));
+    lift();
+    assert.deepEqual(game.heldKeys(), ['ok']);
+    return game;
+  }
+
+  it('lets a kept key go when the pad hides, at a relayout and with the next scene', () => {
+    const ways: Array<[string, (game: PadGame) => void]> = [
+      ['a message', () => g.$gameMessage.add('Hello')],
+      ['a relayout', (game) => game.pad()._btn_reload()],
+      ['the next scene', () => g.SceneManager.goto(g.Scene_Base)],
+    ];
+    for (const [way, act] of ways) {
+      const game = keptOk();
+      act(game);
+      stepFrames(1);
+      assert.deepEqual(game.heldKeys(), [], way);
+      assert.equal(game.button('ok').opacity, 100, way);
+    }
+  });
+
+  it('draws press idle at a relayout with the latch on, and still keeps the next key', () => {
+    const game = startPadGame();
+    touchAt(...game.centre('press'));
+    lift();
+    game.pad()._btn_reload();
+    assert.equal(game.button('press').opacity, 100);
+    assert.equal(game.pad()._press, true);
+    touchAt(...game.centre('down'));
+    lift();
+    assert.deepEqual(game.heldKeys(), ['down']);
+  });
+
+  it('hides while a message is busy, keys up, and shows again at the fifth quiet update', () => {
+    const game = startPadGame();
+    touchAt(...game.centre('ok'));
+    g.$gameMessage.add('Hello');
+    stepFrames(1);
+    assert.equal(game.pad().visible, false);
+    assert.deepEqual(game.heldKeys(), []);
+    // the finger still on A presses nothing while the pad is hidden
+    for (let i = 0; i < 3; i++) stepFrames(1);
+    assert.deepEqual(game.heldKeys(), []);
+    g.$gameMessage.clear();
+    const shown: boolean[] = [];
+    for (let i = 0; i < 5; i++) {
+      stepFrames(1);
+      shown.push(game.pad().visible);
+    }
+    assert.deepEqual(shown, [false, false, false, false, true]);
+    // visible again with the finger still there: pressed only once it leaves and comes back
+    stepFrames(1);
+    assert.deepEqual(game.heldKeys(), []);
+    slideTo(...NOWHERE);
+    slideTo(...game.centre('ok'));
+    assert.deepEqual(game.heldKeys(), ['ok']);
+  });
+
+  it('shows no pad on a scene that starts before the message state exists', () => {
+    const game = startPadGame({ gameObjects: false });
+    assert.equal(game.pad().visible, false);
+    touchAt(...game.centre('ok'));
+    assert.deepEqual(game.heldKeys(), []);
+  });
+
+  it('stays hidden while an event waits, whether on its count or its mode', () => {
+    const game = startPadGame();
+    const interpreter = new g.Game_Interpreter();
+    const modeCalls: number[] = [];
+    const cases: Array<{ count: number; mode: boolean; waits: boolean; modeAsked: boolean }> = [
+      { count: 3, mode: false, waits: true, modeAsked: false },
+      { count: 3, mode: true, waits: true, modeAsked: false },
+      { count: 0, mode: true, waits: true, modeAsked: true },
+      { count: 0, mode: false, waits: false, modeAsked: true },
+    ];
+    for (const c of cases) {
+      interpreter._waitCount = c.count;
+      interpreter.updateWaitMode = () => {
+        modeCalls.push(1);
+        return c.mode;
+      };
+      game.pad().visible = true;
+      modeCalls.length = 0;
+      assert.equal(interpreter.updateWait(), c.waits, JSON.stringify(c));
+      assert.equal(game.pad().visible, !c.waits, JSON.stringify(c));
+      assert.equal(modeCalls.length > 0, c.modeAsked, JSON.stringify(c));
+    }
+    // a parallel event that waits in a loop keeps the pad hidden for as long as it runs
+    interpreter.updateWaitMode = () => false;
+    for (let i = 0; i < 20; i++) {
+      interpreter._waitCount = 2;
+      interpreter.updateWait();
+      stepFrames(1);
+      assert.equal(game.pad().visible, false, `frame ${i}`);
+    }
+  });
+
+  it('keeps taps and cancels from the game while the pad shows', () => {
+    const game = startPadGame();
+    const cases: Array<[visible: boolean, answer: boolean]> = [
+      [true, false],
+      [false, true],
+    ];
+    for (const [visible, answer] of cases) {
+      game.pad().visible = visible;
+      g.TouchInput._triggered = true;
+      g.TouchInput._cancelled = true;
+      assert.equal(g.TouchInput.isTriggered(), answer);
+      assert.equal(g.TouchInput.isCancelled(), answer);
+    }
+  });
+
+  it('reads the record again when the load flag is 0 and relays out when it is 2', () => {
+    const game = startPadGame();
+    const S = g.VELK_Pad_Set;
+    S._size = 50;
+    S.load = 2;
+    stepFrames(1);
+    assert.equal(S.load, 1);
+    assert.equal(game.button('ok')._size, 50);
+    S.load = 0;
+    stepFrames(1);
+    assert.equal(S.load, 1);
+    assert.equal(game.button('ok')._size, 102, 'nothing stored: the defaults again');
+  });
+
+  it('draws nothing per frame, only at a relayout', () => {
+    const game = startPadGame();
+    g.Bitmap.drawCount = 0;
+    touchAt(...game.centre('ok'));
+    for (let i = 0; i < 30; i++) stepFrames(1);
+    slideTo(...game.centre('cancel'));
+    lift();
+    assert.equal(g.Bitmap.drawCount, 0);
+    game.pad()._btn_reload();
+    assert.ok(g.Bitmap.drawCount > 0);
+  });
+});
+
+describe('pad buttons: several fingers', () => {
+  it('holds a direction with one finger and presses A with another', () => {
+    const fingers = new FakePointers();
+    const game = startPadGame({ pointers: fingers });
+    fingers.fingers = [{ x: game.centre('left')[0], y: game.centre('left')[1] }];
+    stepFrames(1);
+    assert.deepEqual(game.heldKeys(), ['left']);
+    fingers.fingers.push({ x: game.centre('ok')[0], y: game.centre('ok')[1] });
+    stepFrames(1);
+    assert.deepEqual(game.heldKeys(), ['left', 'ok']);
+    fingers.fingers.shift();
+    stepFrames(1);
+    assert.deepEqual(game.heldKeys(), ['ok']);
+    fingers.fingers = [];
+    stepFrames(1);
+    assert.deepEqual(game.heldKeys(), []);
+  });
+
+  it('lets every key go, kept ones included, when the page loses the touches', () => {
+    const fingers = new FakePointers();
+    const game = startPadGame({ pointers: fingers });
+    const at = (key: string) => ({ x: game.centre(key)[0], y: game.centre(key)[1] });
+    fingers.fingers = [at('press')];
+    stepFrames(1);
+    fingers.fingers = [];
+    stepFrames(1);
+    fingers.fingers = [at('cancel')];
+    stepFrames(1);
+    fingers.fingers = [at('cancel'), at('up')];
+    stepFrames(1);
+    assert.deepEqual(game.heldKeys(), ['cancel', 'up']);
+    fingers.releaseAll();
+    assert.deepEqual(game.heldKeys(), []);
+    assert.ok(game.pad().btn.every((b) => !b._touching && !b._press));
+    stepFrames(1);
+    fingers.fingers = [at('down')];
+    stepFrames(1);
+    assert.deepEqual(game.heldKeys(), ['down']);
+  });
+});
