@@ -1,0 +1,125 @@
+// The plugin filter, image cache clearing on map change and instant messages.
+import { afterEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { MADE_WITH_MV, PRELOADER_NAME, installPluginFilter, type FilterPage } from '../../src/addon/plugin_filter';
+import { installCacheClear } from '../../src/addon/image_cache_clear';
+import { installFastMessages } from '../../src/addon/fast_messages';
+import { clearPageGlobals, gamePage } from './setup';
+
+afterEach(() => clearPageGlobals());
+
+describe('plugin filter', () => {
+  const entry = (name: string, status = true) => ({ name, status, description: 'd', parameters: { a: '1' } });
+  const cases: [string, ReturnType<typeof entry>[], boolean[]][] = [
+    ['a list naming neither plugin stays as it was', [entry('Community_Basic'), entry('YEP_Core', false)], [true, false]],
+    ['both entries bearing the preloader name are switched off', [entry(PRELOADER_NAME), entry('A'), entry(PRELOADER_NAME)], [false, true, false]],
+    ['"MadeWithMv" is switched off, other letter cases stay on', [entry(MADE_WITH_MV), entry('madewithmv'), entry('MADEWITHMV')], [false, true, true]],
+    ['an entry off already stays off', [entry(MADE_WITH_MV, false), entry('Community_Basic')], [false, true]],
+  ];
+  for (const [name, plugins, statuses] of cases) {
+    it(name, () => {
+      const before = structuredClone(plugins);
+      const page: FilterPage = { $plugins: plugins };
+      installPluginFilter(PRELOADER_NAME, page);
+      assert.deepEqual(plugins.map((p) => p.status), statuses);
+      // Nothing but the status changes; entries keep their order.
+      assert.deepEqual(plugins.map((p) => ({ ...p, status: true })), before.map((p) => ({ ...p, status: true })));
+    });
+  }
+
+  it('the preloader name is a setting', () => {
+    const plugins = [entry('MyPreloader'), entry(PRELOADER_NAME)];
+    installPluginFilter('MyPreloader', { $plugins: plugins });
+    assert.deepEqual(plugins.map((p) => p.status), [false, true]);
+  });
+
+  it('a page without a host global object gets an empty one and no process object; an existing one is kept', () => {
+    const bare: FilterPage & { process?: unknown } = { $plugins: [] };
+    installPluginFilter(PRELOADER_NAME, bare);
+    assert.deepEqual(bare.global, {});
+    assert.equal('process' in bare, false);
+    const host = { require: () => null };
+    const withHost: FilterPage = { global: host };
+    installPluginFilter(PRELOADER_NAME, withHost);
+    assert.equal(withHost.global, host);
+    assert.deepEqual(Object.keys(host), ['require']);
+  });
+
+  it('a page without a plugin list is left alone', () => {
+    assert.doesNotThrow(() => installPluginFilter(PRELOADER_NAME, {}));
+  });
+});
+
+describe('image cache clearing', () => {
+  /** Records the image cache clears and the map data requests, in order. */
+  function recordLoads(): string[] {
+    const log: string[] = [];
+    const clear = ImageManager.clear;
+    ImageManager.clear = function (this: typeof ImageManager) {
+      log.push('clear');
+      clear.call(this);
+    };
+    const load = DataManager.loadDataFile;
+    DataManager.loadDataFile = function (this: typeof DataManager, name: string, src: string) {
+      log.push(src);
+      load.call(this, name, src);
+    };
+    return log;
+  }
+
+  it('map loads 3, 3, 5, 3 clear the cache three times, each before the new map is asked for', () => {
+    gamePage();
+    const log = recordLoads();
+    installCacheClear();
+    installCacheClear();
+    for (const id of [3, 3, 5, 3]) DataManager.loadMapData(id);
+    assert.deepEqual(log, ['clear', 'Map003.json', 'Map003.json', 'clear', 'Map005.json', 'clear', 'Map003.json']);
+  });
+
+  it('the last map id starts at -1 with the page, and the first map load clears the cache', () => {
+    gamePage();
+    const log = recordLoads();
+    installCacheClear();
+    const dm = DataManager as typeof DataManager & { _lastSeenMap?: number };
+    DataManager.loadMapData(1);
+    assert.deepEqual(log, ['clear', 'Map001.json']);
+    assert.equal(dm._lastSeenMap, 1);
+  });
+
+  it('the image cache is empty after a change of map', () => {
+    gamePage();
+    installCacheClear();
+    ImageManager.loadSystem('Window');
+    const cache = () => ImageManager._imageCache as unknown as { _items: Record<string, unknown> };
+    assert.notDeepEqual(Object.keys(cache()._items), []);
+    DataManager.loadMapData(2);
+    assert.deepEqual(Object.keys(cache()._items), []);
+  });
+});
+
+describe('fast messages', () => {
+  /** Updates a message window with a text until it pauses at the text's end; the number of
+   *  updates it took once open. */
+  function updatesToShow(text: string): number {
+    DataManager.createGameObjects();
+    const window = new Window_Message();
+    $gameMessage.add(text);
+    let updates = 0;
+    for (let i = 0; i < 200 && !window.pause; i++) {
+      window.update();
+      if (window.isOpen()) updates++;
+    }
+    assert.equal(window.pause, true, 'the text was shown to its end');
+    return updates;
+  }
+
+  it('the whole text shows at once, never letter by letter', () => {
+    gamePage();
+    const slow = updatesToShow('A message of some length');
+    gamePage();
+    installFastMessages();
+    const fast = updatesToShow('A message of some length');
+    assert.ok(slow > 10, 'letter by letter without the add-on: ' + slow);
+    assert.ok(fast <= 2, 'at once with it: ' + fast);
+  });
+});
