@@ -1,0 +1,147 @@
+// The real server on 127.0.0.1: static files with ranges and ETags, the directory page, the
+// bridge's writes, the size cap and the Host check over a socket; and a host killed in the
+// middle of a stream of saves, which must leave one whole text in the file every time.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { repoRoot, startServer, type RunningServer } from '../../src/host/server';
+
+const BRIDGE = { 'X-VELK-Bridge': '1', 'Content-Type': 'text/plain' };
+
+/** A raw request, so that the Host header can be anything. */
+function raw(port: number, path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, path, headers }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (body += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the host on 127.0.0.1', () => {
+  let root: string;
+  let server: RunningServer;
+  const logs: string[] = [];
+
+  before(async () => {
+    root = mkdtempSync(join(tmpdir(), 'velk-server-'));
+    mkdirSync(join(root, 'Games', 'Quest', 'img'), { recursive: true });
+    writeFileSync(join(root, 'Games', 'Quest', 'index.html'), '<html>quest</html>');
+    writeFileSync(join(root, 'Games', 'Quest', 'img', 'pic.png'), Buffer.from('0123456789'));
+    server = await startServer({ root, port: 0, maxBytes: 1000, log: (l) => logs.push(l) });
+  });
+  after(async () => {
+    await server.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it('serves the launcher, game files with their types, ranges and revalidation', async () => {
+    const launcher = await fetch(server.url);
+    assert.equal(launcher.status, 200);
+    assert.match(await launcher.text(), /cordova\.js/);
+    const pic = await fetch(server.origin + '/Games/Quest/img/pic.png');
+    assert.equal(pic.headers.get('content-type'), 'image/png');
+    assert.equal(pic.headers.get('cache-control'), 'no-cache');
+    const etag = pic.headers.get('etag') ?? '';
+    assert.ok(etag !== '');
+    const part = await fetch(server.origin + '/Games/Quest/img/pic.png', { headers: { Range: 'bytes=2-4' } });
+    assert.equal(part.status, 206);
+    assert.equal(await part.text(), '234');
+    // (fetch would add "Cache-Control: no-cache" to a request with its own If-None-Match.)
+    const host = { Host: '127.0.0.1:' + server.port };
+    assert.equal((await raw(server.port, '/Games/Quest/img/pic.png', { ...host, 'If-None-Match': etag })).status, 304);
+    // A replaced file of the same size in the same instant still gets a new ETag.
+    const write = await fetch(server.origin + '/__velk/fs/write?path=%2FGames%2FQuest%2Fimg%2Fpic.png&truncate=0', { method: 'POST', headers: BRIDGE, body: '9876543210' });
+    assert.equal(write.status, 200);
+    const again = await raw(server.port, '/Games/Quest/img/pic.png', { ...host, 'If-None-Match': etag });
+    assert.equal(again.status, 200);
+    assert.equal(again.body, '9876543210');
+  });
+
+  it('answers folders with the directory page, missing files with 404 and no body, and logs each request in one line', async () => {
+    const page = await (await fetch(server.origin + '/Games/')).text();
+    assert.match(page, /^<script>addRow\("Quest","Quest\/",1,"","[^"]*"\);<\/script>$/m);
+    const missing = await fetch(server.origin + '/Games/Quest/save/file1.rpgsave');
+    assert.equal(missing.status, 404);
+    assert.equal(await missing.text(), '');
+    assert.ok(logs.some((l) => /^GET \/Games\/Quest\/save\/file1\.rpgsave 404 [\d.]+ms$/.test(l)), logs.join('\n'));
+  });
+
+  it('refuses foreign Host headers, bodies over the cap, and hostile raw paths', async () => {
+    assert.equal((await raw(server.port, '/Games/', { Host: 'rebind.example:' + server.port })).status, 421);
+    assert.equal((await raw(server.port, '/Games/', { Host: '127.0.0.1:' + server.port })).status, 200);
+    for (const path of ['/../../etc/passwd', '/%2e%2e/%2e%2e/etc/passwd', '/..%5c..%5cetc/passwd', '/Games/Quest/index.html%00']) {
+      const res = await raw(server.port, path, { Host: '127.0.0.1:' + server.port });
+      assert.ok(res.status === 400 || res.status === 404, path);
+      assert.equal(res.body, '');
+    }
+    const big = await fetch(server.origin + '/__velk/fs/write?path=%2FGames%2FQuest%2Findex.html&truncate=0', { method: 'POST', headers: BRIDGE, body: 'x'.repeat(5000) });
+    assert.equal(big.status, 413);
+    assert.equal(readFileSync(join(root, 'Games', 'Quest', 'index.html'), 'utf8'), '<html>quest</html>');
+  });
+
+  it('keeps the token out of the log in LAN mode', async () => {
+    const lanLogs: string[] = [];
+    const lan = await startServer({ root, port: 0, lan: true, token: 'SECRET-TOKEN', log: (l) => lanLogs.push(l) });
+    try {
+      const res = await fetch(lan.url, { redirect: 'manual' });
+      assert.equal(res.status, 303);
+      assert.match(res.headers.get('set-cookie') ?? '', /HttpOnly/);
+      const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0] as string;
+      assert.equal((await fetch(lan.origin + '/Games/', { headers: { cookie } })).status, 200);
+      assert.equal((await fetch(lan.origin + '/Games/')).status, 403);
+      assert.ok(lanLogs.length >= 3 && !lanLogs.join('\n').includes('SECRET-TOKEN'));
+    } finally {
+      await lan.close();
+    }
+  });
+});
+
+describe('a host killed during a stream of saves', () => {
+  it('leaves one whole text in the file every time', async () => {
+    const root = mkdtempSync(join(tmpdir(), 'velk-kill-'));
+    const file = join(root, 'Game', 'save', 'file1.rpgsave');
+    mkdirSync(join(root, 'Game', 'save'), { recursive: true });
+    try {
+      // Texts of very different lengths, so a cut or a mix of two shows.
+      const texts = Array.from({ length: 100 }, (_, i) => 'save ' + i + ' ' + String.fromCharCode(65 + (i % 26)).repeat(1000 + ((i * 7919) % 60000)) + ' end ' + i);
+      const known = new Set<string>(['initial']);
+      for (const [round, killAfter] of [7, 31, 64, 93].entries()) {
+        writeFileSync(file, 'initial');
+        const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'src', 'host', 'cli.ts'), '--root', root, '--port', '0'], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
+        const origin = await new Promise<string>((resolve, reject) => {
+          let out = '';
+          child.stdout.on('data', (c: Buffer) => {
+            out += c.toString();
+            const m = /Launcher: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+            if (m) resolve(m[1] as string);
+          });
+          child.once('exit', () => reject(new Error('host ended early: ' + out)));
+        });
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        const saves: Promise<unknown>[] = [];
+        for (let i = 0; i < texts.length; i++) {
+          const text = texts[i] as string;
+          known.add(text);
+          saves.push(fetch(origin + '/__velk/fs/write?path=%2FGame%2Fsave%2Ffile1.rpgsave&position=0&truncate=0', { method: 'POST', headers: BRIDGE, body: text }).catch(() => null));
+          if (i === killAfter) child.kill('SIGKILL');
+          if (i % 4 === 3) await new Promise((r) => setTimeout(r, 1));
+        }
+        await Promise.all(saves);
+        await exited;
+        const content = readFileSync(file, 'utf8');
+        assert.ok(known.has(content), 'round ' + round + ': the file holds a cut or mixed text of ' + content.length + ' characters');
+      }
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+});
