@@ -6,6 +6,7 @@ import { setPlatform } from '../../../src/platform/index';
 import { installEngine, stepFrames, touchEnd, touchMove, touchStart } from '../../../src/platform/engine/node';
 import { installPluginBase } from '../../../src/addon/plugin_base';
 import { installPad, type PadVariant } from '../../../src/addon/pad/install_pad';
+import { installPadOption } from '../../../src/addon/pad/option/install_pad_option';
 import type { VELK_ButtonInstance } from '../../../src/addon/pad/VELK_Button';
 import type { VELK_PadInstance } from '../../../src/addon/pad/VELK_Pad';
 import type { PointerPoint, PointerPort } from '../../../src/addon/pad/pointers';
@@ -36,6 +37,10 @@ export interface PadGameOptions {
   before?: () => void;
   /** A fake pointer port, installed on the platform before the pad add-on loads. */
   pointers?: PointerPort;
+  /** Whether the settings screen add-on loads after the pad; default false. */
+  option?: boolean;
+  /** The scene to start with; default a plain scene. */
+  scene?: string;
   /** Whether to make the game objects (the message state among them); default true. */
   gameObjects?: boolean;
 }
@@ -68,7 +73,8 @@ export function startPadGame(options: PadGameOptions = {}): PadGame {
   }
   options.before?.();
   installPad(options.variant ?? 'A');
-  g.SceneManager.goto(g.Scene_Base);
+  if (options.option) installPadOption();
+  g.SceneManager.goto(g[options.scene ?? 'Scene_Base']);
   stepFrames(1);
   const pad = (): VELK_PadInstance => g.$velk_pad as VELK_PadInstance;
   const button = (key: string): VELK_ButtonInstance => {

@@ -1,0 +1,291 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { pressKey, releaseKey, stepFrames, touchEnd, touchStart } from '../../../src/platform/engine/node';
+import { recordText, defaultRecord } from '../../../src/addon/pad/padRecord';
+import { keyListRows } from '../../../src/addon/pad/option/Window_Pad_Set_Key';
+import type { Scene_VELK_PadInstance } from '../../../src/addon/pad/option/Scene_VELK_Pad';
+import type { VELK_ButtonInstance } from '../../../src/addon/pad/VELK_Button';
+import type { PadCommandWindow } from '../../../src/addon/pad/option/padCommandWindow';
+import { GAME, startPadGame, type PadGame } from './harness';
+
+const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const RECORD_FILE = GAME + '/save/velk_keypad.rpgsave';
+
+/** Frames with the image loads of the engine let through between them. */
+async function frames(n = 1): Promise<void> {
+  for (let i = 0; i < n; i++) {
+    await new Promise((resolve) => setImmediate(resolve));
+    stepFrames(1);
+  }
+}
+
+async function key(name: string): Promise<void> {
+  pressKey(name);
+  await frames(1);
+  releaseKey(name);
+  await frames(1);
+}
+
+async function optionsScreen(): Promise<PadGame> {
+  const game = startPadGame({ option: true, scene: 'Scene_Options' });
+  await frames(3);
+  return game;
+}
+
+/** The options screen with the pad settings screen pushed over it. */
+async function padScreen(): Promise<{ game: PadGame; screen: () => Scene_VELK_PadInstance }> {
+  const game = await optionsScreen();
+  g.SceneManager.push(g.Scene_VELK_Pad);
+  await frames(3);
+  const screen = (): Scene_VELK_PadInstance => g.SceneManager._scene as Scene_VELK_PadInstance;
+  assert.ok(screen() instanceof g.Scene_VELK_Pad);
+  return { game, screen };
+}
+
+function top(s: Scene_VELK_PadInstance): PadCommandWindow {
+  const w = s._select[s._select.length - 1];
+  assert.ok(w);
+  return w;
+}
+
+/** Chooses a row of the active window with the "ok" key. */
+async function choose(s: Scene_VELK_PadInstance, row: string): Promise<void> {
+  const w = top(s);
+  const i = w.rowTexts().indexOf(row);
+  assert.ok(i >= 0, 'no row ' + row + ' in ' + w.rowTexts().join('|'));
+  w.select(i);
+  await key('ok');
+}
+
+async function back(): Promise<void> {
+  await key('cancel');
+}
+
+function gridXs(game: PadGame): number[] {
+  return ['ok', 'cancel', 'pagedown'].map((k) => game.button(k).x);
+}
+
+describe('options list row', () => {
+  it('ends the options list with "VELK Pad Setting", which opens the settings screen', async () => {
+    await optionsScreen();
+    const w = g.SceneManager._scene._optionsWindow;
+    const last = w.maxItems() - 1;
+    assert.equal(w.commandName(last), 'VELK Pad Setting');
+    assert.equal(w.commandSymbol(last), 'velk_pad');
+    assert.equal(w.commandSymbol(0), 'alwaysDash');
+    assert.equal(w.statusText(last), '');
+    // other rows keep the engine's own handling
+    const dash = g.ConfigManager.alwaysDash;
+    w.select(0);
+    w.processOk();
+    assert.equal(g.ConfigManager.alwaysDash, !dash);
+    // the row has no value: left and right leave everything as it was
+    w.select(last);
+    const before = JSON.stringify(g.ConfigManager.makeData());
+    w.cursorRight();
+    w.cursorLeft();
+    assert.equal(JSON.stringify(g.ConfigManager.makeData()), before);
+    assert.equal(w.index(), last);
+    w.processOk();
+    await frames(3);
+    assert.ok(g.SceneManager._scene instanceof g.Scene_VELK_Pad);
+    assert.equal(g.SceneManager._stack[g.SceneManager._stack.length - 1], g.Scene_Options);
+  });
+
+  it('lists the key map names once each, by lowest key code, without the pad\'s own ten', () => {
+    const cases: Array<[Record<number, string>, string[]]> = [
+      [g.Input.keyMapper, ['Not', 'tab', 'control', 'escape', 'debug']],
+      [{ 13: 'ok', 37: 'left', 38: 'up', 39: 'right', 40: 'down', 33: 'pageup' }, ['Not']],
+      [{ 120: 'debug', 65: 'dash', 9: 'tab', 66: 'dash', 27: 'menu' }, ['Not', 'tab', 'dash', 'debug']],
+    ];
+    for (const [map, rows] of cases) assert.deepEqual(keyListRows(map), rows);
+  });
+});
+
+describe('pad settings screen', () => {
+  it('opens with the main menu alone, the pad on top, and no way out but Exit', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    assert.deepEqual(s._option.rowTexts(), ['ETC Btn Set', 'Size', 'Move', 'Btn', 'Exit']);
+    assert.deepEqual(s._select, [s._option]);
+    assert.equal(s._option.active, true);
+    assert.equal(s._option.index(), 0);
+    const subs = [s._win_key, s._win_set_key, s._win_btn_set, s._win_exit, s._win_align, s._win_no];
+    for (const w of subs) {
+      assert.equal(w.visible, false);
+      assert.equal(w.active, false);
+      assert.equal(w.x, s._option.width);
+    }
+    for (const w of [s._option, ...subs]) assert.equal(w.y, 0);
+    assert.equal(s.children[s.children.length - 1], game.pad());
+    assert.equal(game.pad().visible, true);
+    await back();
+    assert.equal(screen(), s);
+    assert.deepEqual(s._select, [s._option]);
+    assert.equal(s._option.active, true);
+  });
+
+  it('opens each window at the right edge of the one it came from', async () => {
+    const { screen } = await padScreen();
+    const s = screen();
+    await choose(s, 'Move');
+    assert.equal(s._win_btn_set.x, s._option.width);
+    assert.equal(s._option.active, false);
+    assert.equal(s._option.visible, true);
+    await choose(s, 'Margin Left');
+    assert.equal(s._win_no.x, s._option.width + s._win_btn_set.width);
+    assert.deepEqual(s._select, [s._option, s._win_btn_set, s._win_no]);
+    assert.equal(s._win_no.active, true);
+    await back();
+    await back();
+    await choose(s, 'Size');
+    assert.equal(s._win_no.x, s._option.width);
+  });
+
+  it('steps the size at once, never below 10, and cancel puts back the last saved value', async () => {
+    const cases: Array<{ start: number; rows: string[]; during: number; after: number }> = [
+      { start: 15, rows: ['-10'], during: 10, after: 15 },
+      { start: 102, rows: ['+10', 'Save', '+10'], during: 122, after: 112 },
+      { start: 102, rows: ['+100', '-1', 'Save'], during: 201, after: 201 },
+    ];
+    for (const c of cases) {
+      const { game, screen } = await padScreen();
+      const s = screen();
+      g.VELK_Pad_Set._size = c.start;
+      s.review();
+      await choose(s, 'Size');
+      for (const row of c.rows) await choose(s, row);
+      assert.equal(game.button('ok')._size, c.during, JSON.stringify(c));
+      await back();
+      assert.equal(g.VELK_Pad_Set._size, c.after, JSON.stringify(c));
+      assert.equal(game.button('ok')._size, c.after, JSON.stringify(c));
+      assert.deepEqual(s._select, [s._option]);
+    }
+  });
+
+  it('opens the anchors on the block\'s own and moves the block when one is chosen', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    await choose(s, 'Move');
+    await choose(s, 'Align');
+    assert.equal(s._win_align.index(), 6);
+    await back();
+    await back();
+    await choose(s, 'Btn');
+    await choose(s, 'Align');
+    assert.equal(s._win_align.index(), 8);
+    await choose(s, 'Center');
+    assert.deepEqual(gridXs(game), [253, 357, 461]);
+    assert.deepEqual(
+      ['ok', 'shift'].map((k) => game.button(k).y),
+      [365, 261],
+    );
+    await back();
+    assert.deepEqual(g.VELK_Pad_Set._btn.base, [1, 1]);
+    assert.deepEqual(g.VELK_Pad_Set._move.base, [0, 2]);
+  });
+
+  it('moves the right-anchored grid right with a smaller right margin', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    await choose(s, 'Btn');
+    await choose(s, 'Margin Right');
+    for (let i = 0; i < 3; i++) await choose(s, '-10');
+    await choose(s, 'Save');
+    await back();
+    assert.deepEqual(gridXs(game), [530, 634, 738]);
+    assert.deepEqual(g.VELK_Pad_Set._btn.base_m, [5, -25, 5, 5]);
+  });
+
+  it('gives an extra button a key that shows once the key list closes, and "Not" takes it away', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    const extra = (): VELK_ButtonInstance => {
+      const b = game.pad().btn[7];
+      assert.ok(b);
+      return b;
+    };
+    await choose(s, 'ETC Btn Set');
+    await choose(s, 'Etc Btn 2');
+    await choose(s, 'escape');
+    assert.deepEqual(g.VELK_Pad_Set._btn_list[2], ['', 'escape', '']);
+    assert.equal(extra().visible, false, 'no relayout yet');
+    await back();
+    assert.deepEqual([extra().visible, extra().key_type, extra().x, extra().y], [true, 'escape', 604, 308]);
+    await choose(s, 'Etc Btn 2');
+    await choose(s, 'Not');
+    await back();
+    assert.equal(extra().visible, false);
+    assert.deepEqual(g.VELK_Pad_Set._btn_list[2], ['', '', '']);
+  });
+
+  it('drops every edit of the visit with "Exit"', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    await choose(s, 'Size');
+    await choose(s, '+10');
+    await choose(s, 'Save');
+    await back();
+    await choose(s, 'Btn');
+    await choose(s, 'Align');
+    await choose(s, 'Center');
+    await back();
+    await back();
+    await choose(s, 'Exit');
+    await choose(s, 'Exit');
+    assert.equal(g.VELK_Pad_Set.load, 1, 'the screen\'s own pad read the record again in that frame');
+    assert.equal(recordText(g.VELK_Pad_Set), recordText(defaultRecord(816, 624)));
+    await frames(3);
+    assert.ok(g.SceneManager._scene instanceof g.Scene_Options);
+    assert.equal(game.button('ok')._size, 102);
+    game.platform.queue.run();
+    assert.equal(game.platform.files.exists(RECORD_FILE), false);
+  });
+
+  it('keeps the edits for this game with "Save & Exit", in save/velk_keypad.rpgsave', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    await choose(s, 'Size');
+    await choose(s, '+10');
+    await choose(s, 'Save');
+    await back();
+    await choose(s, 'Exit');
+    await choose(s, 'Save & Exit');
+    assert.equal(g.VELK_Pad_Set.load, 1);
+    game.platform.queue.run();
+    const stored = game.platform.files.readFile(RECORD_FILE);
+    assert.ok(stored);
+    const text = g.LZString.decompressFromBase64(stored);
+    assert.equal(text, recordText({ ...defaultRecord(816, 624), _size: 112 }));
+    await frames(3);
+    assert.ok(g.SceneManager._scene instanceof g.Scene_Options);
+    assert.equal(game.button('ok')._size, 112);
+    // read back from the file, the record is the same
+    g.VELK_Pad_Set._size = 1;
+    g.VELK_Pad_Set.load = 0;
+    await frames(1);
+    assert.equal(game.button('ok')._size, 112);
+  });
+
+  it('is worked with the pad\'s own buttons', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    const tap = async (k: string): Promise<void> => {
+      touchStart(...game.centre(k));
+      await frames(1);
+      touchEnd();
+      await frames(1);
+    };
+    await tap('down');
+    assert.equal(s._option.index(), 1);
+    await tap('ok');
+    assert.deepEqual(s._select, [s._option, s._win_no]);
+    await tap('ok');
+    assert.equal(g.VELK_Pad_Set._size, 103);
+    assert.deepEqual(game.heldKeys(), [], 'the relayout let every pad key go');
+    await tap('cancel');
+    assert.equal(g.VELK_Pad_Set._size, 102);
+    assert.deepEqual(s._select, [s._option]);
+  });
+});
