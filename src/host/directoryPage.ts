@@ -10,9 +10,14 @@ import { isInside } from './paths';
 export interface ListedEntry {
   name: string;
   isDir: boolean;
-  size: number;
-  mtimeMs: number;
+  /** Size and modification time; null where the folder is too large to look at each entry. */
+  size: number | null;
+  mtimeMs: number | null;
 }
+
+/** Up to this many entries, each entry's size and date are shown. A larger folder shows names
+ *  and kinds only (fields the launcher does not read), so that its page stays quick. */
+export const DETAILED_UP_TO = 2000;
 
 export interface Listing {
   entries: ListedEntry[];
@@ -34,14 +39,16 @@ export function unlistableName(name: string): string | null {
 export function readListing(root: string, dir: string, hidden: ReadonlySet<string>): Listing {
   const entries: ListedEntry[] = [];
   const skipped: { name: string; why: string }[] = [];
-  for (const d of readdirSync(dir, { withFileTypes: true })) {
+  const all = readdirSync(dir, { withFileTypes: true });
+  const detailed = all.length <= DETAILED_UP_TO;
+  for (const d of all) {
     if (hidden.has(d.name)) continue;
     const why = unlistableName(d.name);
     if (why !== null) {
       skipped.push({ name: d.name, why });
       continue;
     }
-    const entry = describe(root, dir, d);
+    const entry = detailed || d.isSymbolicLink() ? describe(root, dir, d) : { name: d.name, isDir: d.isDirectory(), size: null, mtimeMs: null };
     if (typeof entry === 'string') skipped.push({ name: d.name, why: entry });
     else entries.push(entry);
   }
@@ -125,7 +132,7 @@ export function directoryPage(location: string, hasParent: boolean, entries: rea
   if (hasParent) lines.push(row('..', '..', true, '', ''));
   for (const e of entries) {
     const url = encodeURIComponent(e.name) + (e.isDir ? '/' : '');
-    lines.push(row(e.name, url, e.isDir, e.isDir ? '' : sizeText(e.size), dateText(e.mtimeMs)));
+    lines.push(row(e.name, url, e.isDir, e.isDir || e.size === null ? '' : sizeText(e.size), e.mtimeMs === null ? '' : dateText(e.mtimeMs)));
   }
   lines.push('</body></html>');
   return lines.join('\n') + '\n';

@@ -161,6 +161,15 @@ describe('the directory page', () => {
     for (const n of bad) assert.ok(logged.includes(JSON.stringify(n)), n);
   });
 
+  it('lists a folder too large for details by names and kinds, with empty size and date', async () => {
+    const dir = join(fx.root, 'Huge');
+    mkdirSync(join(dir, 'sub'), { recursive: true });
+    for (let i = 0; i < 2001; i++) writeFileSync(join(dir, 'f' + i), '');
+    const r = rows((await fx.get('/Huge/')).body);
+    assert.equal(r[1], '<script>addRow("sub","sub/",1,"","");</script>');
+    assert.equal(r[2], '<script>addRow("f0","f0",0,"","");</script>');
+  });
+
   it('sends a folder asked for without its final "/" to the folder URL', async () => {
     const res = await fx.get('/Games/Quest');
     assert.equal(res.status, 303);
