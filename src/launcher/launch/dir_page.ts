@@ -46,7 +46,14 @@ export function listedFolders(page: DirPage): string[] {
 
 export function readDirPage(body: string): DirPage {
   const page: DirPage = { folders: [], hasParent: false, hasStartPage: false };
-  const hasBreaks = body.search(BREAKS) >= 0;
+  if (hasBreaks(body)) readLineByLine(body, page);
+  else new FastReader(body, page).read();
+  if (hasParentLine(body)) page.hasParent = true;
+  return page;
+}
+
+/** The general reading: each line holding "<script>addRow(" is cut out and read by itself. */
+function readLineByLine(body: string, page: DirPage): void {
   // Only lines holding "<script>addRow(" can be rows of either form; jump from one to the next.
   let at = body.indexOf(OPEN7);
   while (at >= 0) {
@@ -54,12 +61,10 @@ export function readDirPage(body: string): DirPage {
     let lineEnd = body.indexOf('\n', at);
     if (lineEnd < 0) lineEnd = body.length;
     // Every search below stays inside this one line.
-    const row = readRow(body.slice(lineStart, lineEnd), hasBreaks);
+    const row = readRow(body.slice(lineStart, lineEnd), true);
     if (row !== null) addRow(page, row);
     at = lineEnd < body.length ? body.indexOf(OPEN7, lineEnd) : -1;
   }
-  if (hasParentLine(body)) page.hasParent = true;
-  return page;
 }
 
 function addRow(page: DirPage, row: Row): void {
@@ -69,6 +74,10 @@ function addRow(page: DirPage, row: Row): void {
   } else if (row.kind === '0' && row.name === 'index.html') {
     page.hasStartPage = true;
   }
+}
+
+function hasBreaks(body: string): boolean {
+  return body.indexOf('\r') >= 0 || body.indexOf('\u2028') >= 0 || body.indexOf('\u2029') >= 0;
 }
 
 function hasParentLine(body: string): boolean {
@@ -140,6 +149,129 @@ function findKind(line: string, from: number, end: number): number {
 
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
+}
+
+// ---- the same readings without cutting lines out, for pages without break characters ---------
+
+/** The first backslash at or after a position, remembered, so that asking again from
+ *  positions up to the one found costs nothing and the page is searched once in all. */
+class BackslashFinder {
+  private at = -2;
+  private from = 0;
+  constructor(private readonly body: string) {}
+
+  next(from: number): number {
+    if (this.at === -1 && from >= this.from) return -1;
+    if (this.at >= from && from >= this.from) return this.at;
+    this.from = from;
+    this.at = this.body.indexOf('\\', from);
+    return this.at;
+  }
+}
+
+/** Reads the whole page in one forward pass over the body itself (no line is copied). A row
+ *  that begins its line and has the plain shape web views write is checked piece by piece in
+ *  place, with native searches; any other line is read by the general line reader. For the
+ *  five-field form the plain shape gives the leftmost-shortest reading: each piece begins at
+ *  the first quote after the field before it, so no earlier occurrence exists. */
+class FastReader {
+  private readonly backslash: BackslashFinder;
+
+  constructor(
+    private readonly body: string,
+    private readonly page: DirPage,
+  ) {
+    this.backslash = new BackslashFinder(body);
+  }
+
+  read(): void {
+    const body = this.body;
+    const length = body.length;
+    let at = body.indexOf(OPEN7);
+    let lineStart = at < 0 ? 0 : body.lastIndexOf('\n', at) + 1;
+    while (at >= 0) {
+      let end = body.indexOf('\n', at);
+      if (end < 0) end = length;
+      if (at !== lineStart || !this.readPlain(at, end)) {
+        const row = readRow(body.slice(lineStart, end), false);
+        if (row !== null) addRow(this.page, row);
+      }
+      // The next line, when it begins with a row, needs no search.
+      lineStart = end + 1;
+      if (lineStart < length && body.startsWith(OPEN7, lineStart)) at = lineStart;
+      else {
+        at = lineStart < length ? body.indexOf(OPEN7, lineStart) : -1;
+        if (at >= 0) lineStart = body.lastIndexOf('\n', at) + 1;
+      }
+    }
+  }
+
+  /** Takes the plain row at `at` of the line ending at `end`; false when it is not one. */
+  private readPlain(at: number, end: number): boolean {
+    const body = this.body;
+    const p = at + OPEN7.length;
+    if (body.charCodeAt(p) !== 0x22) return false;
+    const nameStart = p + 1;
+    const nameEnd = body.indexOf('"', nameStart);
+    if (nameEnd < 0 || nameEnd >= end) return false;
+    if (body.charCodeAt(nameEnd + 1) !== 0x2c || body.charCodeAt(nameEnd + 2) !== 0x22) return false;
+    const urlEnd = body.indexOf('"', nameEnd + 3);
+    if (urlEnd < 0 || urlEnd >= end || body.charCodeAt(urlEnd + 1) !== 0x2c) return false;
+    const kind = body.charCodeAt(urlEnd + 2);
+    if (!isDigit(kind)) return false;
+    // Five fields: "name","url",D,"size","date");</script>
+    if (body.charCodeAt(urlEnd + 3) === 0x2c && body.charCodeAt(urlEnd + 4) === 0x22) {
+      const sizeEnd = body.indexOf('"', urlEnd + 5);
+      if (sizeEnd < 0 || sizeEnd >= end || body.charCodeAt(sizeEnd + 1) !== 0x2c || body.charCodeAt(sizeEnd + 2) !== 0x22) return false;
+      const dateEnd = body.indexOf('"', sizeEnd + 3);
+      if (dateEnd < 0 || dateEnd + CLOSE.length > end || !body.startsWith(CLOSE, dateEnd)) return false;
+      this.add(nameStart, nameEnd, kind);
+      return true;
+    }
+    // Seven fields: "name","url",D,N,"size",N,"time");</script> with no escapes in name or url.
+    const slash = this.backslash.next(nameStart);
+    if (slash >= 0 && slash < urlEnd) return false;
+    let q = this.digits(this.comma(urlEnd + 3), end);
+    q = this.text(this.comma(q), end);
+    q = this.digits(this.comma(q), end);
+    q = this.text(this.comma(q), end);
+    if (q < 0 || q + 11 > end || !body.startsWith(');</script>', q)) return false;
+    this.add(nameStart, nameEnd, kind);
+    return true;
+  }
+
+  /** The position after a string literal at p whose closing quote is not escaped; -1 when
+   *  there is none before the line's end. */
+  private text(p: number, end: number): number {
+    if (p < 0 || this.body.charCodeAt(p) !== 0x22) return -1;
+    const q = this.body.indexOf('"', p + 1);
+    if (q < 0 || q >= end || this.body.charCodeAt(q - 1) === 0x5c) return -1;
+    return q + 1;
+  }
+
+  /** The position after a comma at p; -1 when there is none. */
+  private comma(p: number): number {
+    return p >= 0 && this.body.charCodeAt(p) === 0x2c ? p + 1 : -1;
+  }
+
+  /** The position after whole-number digits at p (at least one); -1 when there are none. */
+  private digits(p: number, end: number): number {
+    if (p < 0) return -1;
+    const body = this.body;
+    let i = p;
+    while (i < end && isDigit(body.charCodeAt(i))) i++;
+    return i > p ? i : -1;
+  }
+
+  /** A row whose name is the text [start, end) as it stands. */
+  private add(start: number, end: number, kind: number): void {
+    if (kind === 0x31) {
+      if (end - start === 2 && this.body.startsWith('..', start)) this.page.hasParent = true;
+      else this.page.folders.push(this.body.slice(start, end));
+    } else if (kind === 0x30 && end - start === 10 && this.body.startsWith('index.html', start)) {
+      this.page.hasStartPage = true;
+    }
+  }
 }
 
 // ---- seven-field form ----------------------------------------------------------------------

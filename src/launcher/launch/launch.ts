@@ -21,9 +21,9 @@ export const GAME_DIR_KEY = 'game_dir';
 export interface LaunchState {
   /** A launch step is due at the launch pass of the current or next update. */
   _run: boolean;
-  /** undefined: no launch since the screen started; "": requested; "index": the start page was
+  /** null: no launch since the screen started; "": requested; "index": the start page was
    *  asked for, the next step writes. */
-  _load_type: '' | 'index' | undefined;
+  _load_type: '' | 'index' | null;
   /** The start page's text gathered for the page being built. */
   _save_text: string;
   /** The add-on list of the page being built. */
@@ -51,7 +51,7 @@ export interface LaunchScene extends LaunchState {
 /** Idle: no launch since the screen started. */
 export function initLaunchState(s: LaunchState): void {
   s._run = false;
-  s._load_type = undefined;
+  s._load_type = null;
   s._save_text = '';
   s._load_js = [BASE_ADDON];
   s._read_dir = '';

@@ -1,2 +1,4 @@
-// Placeholder until this module is built.
-export {};
+// Launcher module velk_player_1_dir: installs itself when the script loads.
+import { installDir } from './dir_screen';
+
+installDir();

@@ -1,0 +1,192 @@
+// The folder browser: walks the folders of the storage, shows whether the current folder holds
+// a game (a start page "index.html"), registers it in the game list (Add) or runs it at once
+// (Run) with the global options.
+import { initLaunchState, launchStep, type LaunchScene } from '../launch/launch';
+import { globalSelection, type OptionSymbol, type Selection } from '../launch/options';
+import type { GameEntry } from '../core/VELK_Config';
+
+/** `lastdir` one folder up: /a/b/c/ gives /a/b/; "/" stays "/". */
+export function parentDir(dir: string): string {
+  const body = dir.endsWith('/') ? dir.slice(0, -1) : dir;
+  const cut = body.lastIndexOf('/');
+  return cut < 0 ? '/' : body.slice(0, cut + 1);
+}
+
+/** The name of the current folder: the second-to-last part of the path split at "/". */
+export function dirName(dir: string): string {
+  const parts = dir.split('/');
+  return parts[parts.length - 2] ?? '';
+}
+
+/** The name a game folder is registered under: its own, or for a folder named "www" the one of
+ *  the folder that holds it; for /www/ itself the whole path. */
+export function gameName(dir: string): string {
+  const name = dirName(dir);
+  if (name !== 'www') return name;
+  const parts = dir.split('/');
+  const parent = parts[parts.length - 3];
+  return parent ? parent : dir;
+}
+
+type Storage = { NowDir(): string };
+
+export function defineScene_VELK_Dir() {
+  class Scene_VELK_Dir extends Scene_VELK {
+    /** Which action window holds the selection. */
+    declare now_sel: 'run' | 'add' | undefined;
+    declare _nowDirWindow: Window_NowDir;
+    declare _fileWindow: Window_VELK_FileList;
+    declare _runWindow: Window_VELK_Run;
+    declare _addWindow: Window_VELK_Add;
+    declare _read_dir: string;
+    declare _load_ticket: number;
+    declare takeLoadText: () => void;
+
+    override create(): void {
+      super.create();
+      VELK_Config.lastmenu = 'Dir';
+      globalThis.$check_run = false;
+      globalThis.$loadtext = false;
+      globalThis.$velk_storage_unreadable = false;
+      initLaunchState(this as unknown as LaunchScene);
+      this.now_sel = undefined;
+      if (!VELK_Config.lastdir) VELK_Config.lastdir = (StorageManager as unknown as Storage).NowDir();
+      this.createWindowLayer();
+      this.base_createWindow(1);
+      this.createDirWindows();
+      this.setDirHandlers();
+      this.addDirWindows();
+    }
+
+    createDirWindows(): void {
+      this._nowDirWindow = new Window_NowDir();
+      this._fileWindow = new Window_VELK_FileList();
+      this._runWindow = new Window_VELK_Run(0);
+      this._addWindow = new Window_VELK_Add(1);
+      this._fileWindow.setOverlays([this._runWindow, this._addWindow]);
+    }
+
+    setDirHandlers(): void {
+      this._runWindow.setHandler('Run', this.Run_Game.bind(this));
+      this._addWindow.setHandler('Add', this.Game_Add.bind(this));
+      this._fileWindow.setHandler('Move', this.Dir_Move.bind(this));
+      this._fileWindow.setHandler('Up', this.Dir_Up.bind(this));
+    }
+
+    addDirWindows(): void {
+      this.addWindow(this._nowDirWindow);
+      this.addWindow(this._fileWindow);
+      this.addWindow(this._runWindow);
+      this.addWindow(this._addWindow);
+    }
+
+    override update(): void {
+      super.update();
+      this.updateWindowLayer();
+      this.takeLoadText();
+      this.updateSelection();
+      this.updateActions();
+      this.updateLaunch();
+    }
+
+    /** At most one of Run and Add shows a selection: the one selected last. */
+    updateSelection(): void {
+      const run = this._runWindow;
+      const add = this._addWindow;
+      if (this.now_sel === undefined) {
+        this.now_sel = 'run';
+        run.select(0);
+        add.deselect();
+      }
+      if (this.now_sel !== 'run' && run.index() === 0) {
+        this.now_sel = 'run';
+        add.deselect();
+      }
+      if (this.now_sel !== 'add' && add.index() === 0) {
+        this.now_sel = 'add';
+        run.deselect();
+      }
+    }
+
+    /** Run and Add from the last listing: shown once for a game folder (Add hidden when the
+     *  folder is registered already), hidden for any other folder. */
+    updateActions(): void {
+      const state = globalThis.$check_run;
+      if (state === true) {
+        this._runWindow.show();
+        this._addWindow.show();
+        if (this.isRegistered(VELK_Config.lastdir)) this._addWindow.hide();
+        globalThis.$check_run = 2;
+      } else if (state === false) {
+        this._runWindow.hide();
+        this._addWindow.hide();
+      }
+    }
+
+    isRegistered(dir: string): boolean {
+      return VELK_Config.savelist.some((entry) => entry[1] === dir);
+    }
+
+    /** The launch pass's second test. */
+    updateLaunch(): void {
+      if (!this._run) return;
+      this._run = false;
+      this.Game_Setting();
+    }
+
+    /** One launch step for the current folder. */
+    Game_Setting(): void {
+      launchStep(this as unknown as LaunchScene, VELK_Config.lastdir);
+    }
+
+    /** The folder browser runs with the global options only. */
+    check_config(symbol: OptionSymbol): Selection {
+      return globalSelection(VELK_Config.config, symbol);
+    }
+
+    /** The Run command: arms the launch; Run stays available, so a launch that could not
+     *  start can be tried again. */
+    Run_Game(): void {
+      this.Game_Ready();
+      this._runWindow.activate();
+    }
+
+    Dir_Move(): void {
+      const name = this._fileWindow.item();
+      if (name === undefined) {
+        this._fileWindow.activate();
+        return;
+      }
+      VELK_Config.lastdir = VELK_Config.lastdir + name + '/';
+      VELK_Config.save();
+      this._fileWindow.chang_dir();
+    }
+
+    Dir_Up(): void {
+      VELK_Config.lastdir = parentDir(VELK_Config.lastdir);
+      VELK_Config.save();
+      this._fileWindow.chang_dir();
+    }
+
+    Now_Dir_Name(): string {
+      return dirName(VELK_Config.lastdir);
+    }
+
+    /** Registers the current folder as a game with no options of its own. */
+    Game_Add(): void {
+      const dir = VELK_Config.lastdir;
+      const own = this.Now_Dir_Name();
+      const entry: GameEntry = [own === 'www' ? gameName(dir) : own, dir, []];
+      VELK_Config.savelist_put(entry);
+      VELK_Config.save();
+      this._addWindow.hide();
+      this._addWindow.activate();
+    }
+  }
+  return Scene_VELK_Dir;
+}
+
+declare global {
+  var Scene_VELK_Dir: ReturnType<typeof defineScene_VELK_Dir>;
+  type Scene_VELK_Dir = InstanceType<ReturnType<typeof defineScene_VELK_Dir>>;
+}

@@ -1,0 +1,79 @@
+// The folder browser's list of subfolders, two per line in the engine's grid order, "/.." (the
+// way up) first where there is a parent, drawn in text colour 2. Each listing is shown once it
+// arrives, with no row selected.
+import { touchOnShown } from './Window_VELK_Action';
+
+export const UP_ROW = '/..';
+
+export function defineWindow_VELK_FileList() {
+  class Window_VELK_FileList extends Window_VELK_Left {
+    /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
+    declare _overlays: Window_Base[];
+    /** The names the rows were last built from: a rebuild while a listing is pending (after a
+     *  change of the box) keeps the rows shown. */
+    declare _names: string[];
+
+    override initialize(): void {
+      this._overlays = [];
+      this._names = [];
+      // The listing of `lastdir` is asked for first; its answer always arrives later.
+      (StorageManager as unknown as { Check_Dir(): void }).Check_Dir();
+      super.initialize();
+    }
+
+    override maxCols(): number {
+      return 2;
+    }
+
+    override makeCommandList(): void {
+      const names = globalThis.$check_end;
+      if (Array.isArray(names)) {
+        this._names = names;
+        this.now_view = false;
+      }
+      for (const name of this._names) this.addCommand(name, name === UP_ROW ? 'Up' : 'Move');
+    }
+
+    override drawItem(index: number): void {
+      const rect = this.itemRectForText(index);
+      const name = this.commandName(index);
+      if (name === UP_ROW) this.changeTextColor(this.textColor(2));
+      else this.resetTextColor();
+      this.changePaintOpacity(true);
+      this.drawText(name, rect.x, rect.y, rect.width, 'left');
+    }
+
+    override update(): void {
+      super.update();
+      this.updateListing();
+    }
+
+    /** Shows a listing that has arrived, once: no row selected, the window active. */
+    updateListing(): void {
+      if (!Array.isArray(globalThis.$check_end) || !this.now_view) return;
+      this.select(-1);
+      this.activate();
+      this.refresh();
+    }
+
+    /** Asks for the listing of the new `lastdir`. */
+    chang_dir(): void {
+      this.now_view = true;
+      (StorageManager as unknown as { Check_Dir(): void }).Check_Dir();
+    }
+
+    setOverlays(windows: Window_Base[]): void {
+      this._overlays = windows;
+    }
+
+    override isTouchedInsideFrame(): boolean {
+      return super.isTouchedInsideFrame() && !touchOnShown(this._overlays);
+    }
+  }
+  return Window_VELK_FileList;
+}
+
+declare global {
+  var Window_VELK_FileList: ReturnType<typeof defineWindow_VELK_FileList>;
+  type Window_VELK_FileList = InstanceType<ReturnType<typeof defineWindow_VELK_FileList>>;
+}

@@ -1,0 +1,57 @@
+// The game list's main window: one row per registered game, its name, in `savelist` order.
+// Rows carry no command, so choosing one only selects it. Row 0 is selected whenever the list
+// has games and nothing is selected.
+import { touchOnShown } from './Window_VELK_Action';
+
+export function defineWindow_VELK_ListView() {
+  class Window_VELK_ListView extends Window_VELK_Left {
+    /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
+    declare _overlays: Window_Base[];
+
+    override initialize(): void {
+      this._overlays = [];
+      super.initialize();
+    }
+
+    override makeCommandList(): void {
+      for (const entry of VELK_Config.savelist) this.addCommand(entry[0], '');
+    }
+
+    override update(): void {
+      super.update();
+      this.updateSelection();
+    }
+
+    /** Row 0 when there are games and none is selected; no rows and no selection for an empty
+     *  list (rebuilt only when rows are left from a list that has just been emptied). */
+    updateSelection(): void {
+      const count = VELK_Config.savelist.length;
+      if (count > 0) {
+        if (this.index() < 0) this.select(0);
+        return;
+      }
+      if (this.index() !== -1) this.select(-1);
+      if (!this.active) this.activate();
+      if (this.maxItems() !== 0) this.refresh();
+    }
+
+    /** The game directory of the game at the selected row. */
+    override item(): string | undefined {
+      return VELK_Config.savelist[this.index()]?.[1];
+    }
+
+    setOverlays(windows: Window_Base[]): void {
+      this._overlays = windows;
+    }
+
+    override isTouchedInsideFrame(): boolean {
+      return super.isTouchedInsideFrame() && !touchOnShown(this._overlays);
+    }
+  }
+  return Window_VELK_ListView;
+}
+
+declare global {
+  var Window_VELK_ListView: ReturnType<typeof defineWindow_VELK_ListView>;
+  type Window_VELK_ListView = InstanceType<ReturnType<typeof defineWindow_VELK_ListView>>;
+}

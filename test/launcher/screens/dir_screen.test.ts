@@ -1,0 +1,229 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { dirName, gameName, parentDir } from '../../../src/launcher/screens/Scene_VELK_Dir';
+import { addGame, chooseRow, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
+import type { FakePlatform } from '../../../src/platform/fake/index';
+
+const dirScreen = (): Scene_VELK_Dir => scene<Scene_VELK_Dir>();
+const fileRows = (): string[] => rows(dirScreen()._fileWindow);
+const shown = (): { run: boolean; add: boolean } => ({ run: dirScreen()._runWindow.visible, add: dirScreen()._addWindow.visible });
+
+function storage(fake: FakePlatform): void {
+  addGame(fake, '/Games/Quest');
+  addGame(fake, '/Games/Pack/www');
+  fake.files.mkdir('/Games/Empty');
+  fake.files.mkdir('/Games/Odd');
+  fake.files.writeFile('/Games/Odd/Index.html', 'x');
+  fake.files.mkdir('/Games/Odd/index.html');
+}
+
+/** Moves into the named row's folder. */
+function enter(fake: FakePlatform, name: string): void {
+  const i = fileRows().indexOf(name);
+  assert.ok(i >= 0, name + ' in ' + fileRows().join(','));
+  chooseRow(dirScreen()._fileWindow, i, fake);
+}
+
+describe('folder paths', () => {
+  const cases: Array<[string, string, string, string]> = [
+    // dir, one folder up, its name, the game name it registers under
+    ['/a/b/game/', '/a/b/', 'game', 'game'],
+    ['/a/b/www/', '/a/b/', 'www', 'b'],
+    ['/b/www/', '/b/', 'www', 'b'],
+    ['/www/', '/', 'www', '/www/'],
+    ['/a/', '/', 'a', 'a'],
+    ['/', '/', '', ''],
+  ];
+  for (const [dir, up, name, game] of cases) {
+    it(dir, () => {
+      assert.equal(parentDir(dir), up);
+      assert.equal(dirName(dir), name);
+      assert.equal(gameName(dir), game);
+    });
+  }
+});
+
+describe('folder browser', () => {
+  for (const form of [5, 7] as const) {
+    it('walks into a game folder, adds it once, and comes back to it without Add (' + form + '-field pages)', () => {
+      const fake = openLauncher({ listingForm: form }, storage);
+      show(Scene_VELK_Dir, fake);
+      assert.equal(VELK_Config.lastdir, '/');
+      assert.deepEqual(fileRows(), ['Games']);
+      assert.equal(dirScreen()._fileWindow.index(), -1);
+      enter(fake, 'Games');
+      assert.equal(VELK_Config.lastdir, '/Games/');
+      assert.equal(storedConfig().lastdir, '/Games/');
+      assert.deepEqual(fileRows().slice().sort(), ['/..', 'Empty', 'Odd', 'Pack', 'Quest']);
+      assert.equal(fileRows()[0], '/..');
+      assert.deepEqual(shown(), { run: false, add: false });
+      enter(fake, 'Quest');
+      assert.deepEqual(fileRows(), ['/..']);
+      assert.deepEqual(shown(), { run: true, add: true });
+      // Add is not selected yet: the first tap selects it, the second chooses it.
+      tapWindow(dirScreen()._addWindow);
+      assert.equal(dirScreen()._runWindow.index(), -1);
+      tapWindow(dirScreen()._addWindow);
+      assert.deepEqual(VELK_Config.savelist, [['Quest', '/Games/Quest/', []]]);
+      assert.deepEqual(storedConfig().savelist, [['Quest', '/Games/Quest/', []]]);
+      settle(fake);
+      assert.deepEqual(shown(), { run: true, add: false });
+      enter(fake, '/..');
+      assert.equal(VELK_Config.lastdir, '/Games/');
+      enter(fake, 'Quest');
+      assert.deepEqual(shown(), { run: true, add: false });
+    });
+  }
+
+  it('registers a "www" game folder under the name of the folder that holds it', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/Pack/www/';
+    show(Scene_VELK_Dir, fake);
+    dirScreen().Game_Add();
+    assert.deepEqual(VELK_Config.savelist, [['Pack', '/Games/Pack/www/', []]]);
+  });
+
+  const notGames: Array<[string, string]> = [
+    ['an empty folder', '/Games/Empty/'],
+    ['only Index.html and a folder named index.html', '/Games/Odd/'],
+  ];
+  for (const [what, dir] of notGames) {
+    it(what + ' shows neither Run nor Add', () => {
+      const fake = openLauncher({}, storage);
+      VELK_Config.lastdir = dir;
+      show(Scene_VELK_Dir, fake);
+      assert.deepEqual(shown(), { run: false, add: false });
+      assert.equal(fileRows()[0], '/..');
+    });
+  }
+
+  it('shows the new folder in the top bar before its listing arrives', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/';
+    show(Scene_VELK_Dir, fake);
+    const win = dirScreen()._fileWindow;
+    const i = fileRows().indexOf('Quest');
+    tapRow(win, i);
+    tapRow(win, i); // chosen: the listing is asked for, not yet answered
+    assert.equal(dirScreen()._nowDirWindow._text, '/Games/Quest/');
+    assert.equal(globalThis.$check_end, false);
+    assert.ok(fileRows().includes('Quest'), 'the old rows stay until the answer');
+    settle(fake);
+    assert.deepEqual(fileRows(), ['/..']);
+  });
+
+  it('lays the rows out two per line, "/.." at the top left in text colour 2', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/';
+    show(Scene_VELK_Dir, fake);
+    const win = dirScreen()._fileWindow;
+    const [r0, r1, r2] = [win.itemRect(0), win.itemRect(1), win.itemRect(2)];
+    assert.ok(r0.y === r1.y && r1.x > r0.x && r2.x === r0.x && r2.y > r0.y);
+    const colours: Array<[string, string]> = [];
+    const bitmap = Bitmap.prototype as unknown as { drawText: (...a: unknown[]) => void };
+    const original = bitmap.drawText;
+    bitmap.drawText = function (this: Bitmap, text: unknown, ...rest: unknown[]) {
+      colours.push([String(text), this.textColor]);
+      return original.call(this, text, ...rest);
+    };
+    try {
+      win.refresh();
+    } finally {
+      bitmap.drawText = original;
+    }
+    const up = colours.find(([t]) => t === '/..')?.[1];
+    const other = colours.find(([t]) => t === 'Quest')?.[1];
+    assert.equal(up, win.textColor(2));
+    assert.equal(other, win.normalColor());
+  });
+
+  it('a failing listing goes back to the storage root without saving', () => {
+    const fake = openLauncher({ storageRoot: 'file:///Games/' }, storage);
+    VELK_Config.lastdir = '/Gone/';
+    VELK_Config.save();
+    show(Scene_VELK_Dir, fake);
+    assert.equal(VELK_Config.lastdir, '/Games/');
+    assert.equal(dirScreen()._nowDirWindow._text, '/Games/');
+    assert.ok(fileRows().includes('Quest'));
+    assert.equal(storedConfig().lastdir, '/Gone/');
+  });
+
+  it('a storage root that cannot be listed: no rows, no Run or Add, the top bar says so, no retry', () => {
+    const fake = openLauncher({}, (f) => {
+      storage(f);
+      f.faults.inject('get', '/', { status: 500 });
+    });
+    VELK_Config.lastdir = '/Games/Gone/';
+    show(Scene_VELK_Dir, fake);
+    assert.deepEqual(fileRows(), []);
+    assert.deepEqual(shown(), { run: false, add: false });
+    assert.equal(dirScreen()._nowDirWindow._text, 'Storage cannot be read: /');
+    const asked = fake.requests.length;
+    settle(fake);
+    assert.equal(fake.queue.pending(), 0);
+    assert.equal(fake.requests.length, asked);
+    // Entering the browser again tries again.
+    fake.faults.clear();
+    show(Scene_VELK_Dir, fake);
+    assert.deepEqual(fileRows(), ['Games']);
+    assert.equal(dirScreen()._nowDirWindow._text, '/');
+  });
+
+  const roots: Array<[string | null, string]> = [
+    [null, '/'],
+    ['file:///Games/', '/Games/'],
+    ['file:///My%20Games/', '/My Games/'],
+  ];
+  for (const [root, start] of roots) {
+    it('starts at ' + start + ' when the device reports ' + String(root), () => {
+      const fake = openLauncher({ storageRoot: root }, (f) => {
+        storage(f);
+        f.files.mkdir('/My Games/x');
+      });
+      show(Scene_VELK_Dir, fake);
+      assert.equal(VELK_Config.lastdir, start);
+      assert.ok(fileRows().length > 0);
+    });
+  }
+
+  it('runs the folder with the global options, writing where it read whatever happens meanwhile', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.config = [3, 0, 1];
+    VELK_Config.savelist_put(['Quest', '/Games/Quest/', [1, 2, 1]]);
+    VELK_Config.lastdir = '/Games/Quest/';
+    show(Scene_VELK_Dir, fake);
+    tapWindow(dirScreen()._runWindow); // Run is selected from the start: one tap runs
+    // Before the start page arrives, the user goes up a folder.
+    dirScreen().Dir_Up();
+    settle(fake);
+    const page = fake.files.readFile('/Games/Quest/velk_player.html') ?? '';
+    const tags = [...page.matchAll(/js\/addon\/(\w+)\.js/g)].map((m) => m[1]);
+    assert.deepEqual(tags, ['velk_plugin_base_plugin_del', 'velk_plugin_base', 'velk_pad_S', 'velk_pad_option', 'velk_fast_mes']);
+    assert.equal(fake.files.exists('/Games/velk_player.html'), false);
+    assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html']);
+  });
+
+  it('a hidden Run takes no tap, and a tap on a shown button is not a tap on the row below', () => {
+    const fake = openLauncher({}, (f) => {
+      storage(f);
+      for (let i = 0; i < 40; i++) f.files.mkdir('/Games/Quest/sub' + String(i).padStart(2, '0'));
+    });
+    VELK_Config.lastdir = '/Games/Empty/';
+    show(Scene_VELK_Dir, fake);
+    const run = dirScreen()._runWindow;
+    const asked = fake.requests.length;
+    tapWindow(run);
+    tapWindow(run);
+    settle(fake);
+    assert.equal(fake.requests.length, asked);
+    assert.equal(dirScreen()._load_type, null);
+    // In a game folder full of subfolders, Run lies over rows: a tap on it runs, the rows stay.
+    VELK_Config.lastdir = '/Games/Quest/';
+    show(Scene_VELK_Dir, fake);
+    tapWindow(dirScreen()._runWindow);
+    assert.equal(dirScreen()._fileWindow.index(), -1);
+    assert.equal(VELK_Config.lastdir, '/Games/Quest/');
+    settle(fake);
+    assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html']);
+  });
+});

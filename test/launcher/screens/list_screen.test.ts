@@ -1,0 +1,148 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { FakePlatform } from '../../../src/platform/fake/index';
+import type { GameEntry } from '../../../src/launcher/core/VELK_Config';
+import { addGame, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
+
+const list = (): Scene_VELK_List => scene<Scene_VELK_List>();
+const names = (): string[] => VELK_Config.savelist.map((e) => e[0]);
+const shown = (): boolean[] => [list()._runWindow.visible, list()._editWindow.visible, list()._delWindow.visible];
+
+/** A launcher with games A, B, C registered (each with a start page) and saved. */
+function withGames(games: GameEntry[] = [['A', '/g/A/', []], ['B', '/g/B/', []], ['C', '/g/C/', []]]): FakePlatform {
+  const fake = openLauncher({}, (f) => {
+    for (const [, dir] of games) addGame(f, dir);
+  });
+  for (const g of games) VELK_Config.savelist_put(g);
+  VELK_Config.save();
+  return fake;
+}
+
+function addonsOf(page: string | undefined): string[] {
+  return [...(page ?? '').matchAll(/js\/addon\/(\w+)\.js/g)].map((m) => m[1] ?? '').filter((n) => n !== 'velk_plugin_base_plugin_del');
+}
+
+describe('game list', () => {
+  it('runs C of A, B, C: C moves to the front, saved before its start page is read', () => {
+    const fake = withGames();
+    show(Scene_VELK_List, fake);
+    assert.deepEqual(rows(list()._listWindow), ['A', 'B', 'C']);
+    assert.equal(list()._listWindow.index(), 0);
+    tapRow(list()._listWindow, 2);
+    tapWindow(list()._runWindow); // Run is selected from the start: one tap runs
+    assert.deepEqual(fake.requests.at(-1)?.url, '/g/C/index.html');
+    assert.deepEqual((storedConfig().savelist as GameEntry[]).map((e) => e[0]), ['C', 'A', 'B']);
+    assert.deepEqual(rows(list()._listWindow), ['C', 'A', 'B']);
+    assert.equal(list()._listWindow.index(), 0);
+    settle(fake);
+    assert.deepEqual(fake.replacedPages, ['file:///g/C/velk_player.html']);
+    assert.deepEqual(names(), ['C', 'A', 'B']);
+  });
+
+  it('running the first game keeps the order and saves all the same', () => {
+    const fake = withGames();
+    show(Scene_VELK_List, fake);
+    list()._listWindow.select(1);
+    VELK_Config.savelist.splice(1, 1); // deleted, not saved
+    list()._listWindow.refresh();
+    list()._listWindow.select(0);
+    tapWindow(list()._runWindow);
+    settle(fake);
+    assert.deepEqual(names(), ['A', 'C']);
+    assert.deepEqual((storedConfig().savelist as GameEntry[]).map((e) => e[0]), ['A', 'C']);
+  });
+
+  // [per-game values, global values, add-ons]
+  const options: Array<[number[], number[], string[]]> = [
+    [[], [1, 1, 0], ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_clear']],
+    [[4, 0, 2], [0, 0, 0], ['velk_plugin_base', 'velk_pad_S', 'velk_pad_option', 'velk_fast_mes']],
+    [[1, 1, 0], [1, 1, 1], ['velk_plugin_base', 'velk_fast_mes']],
+    [[6], [2], ['velk_plugin_base']],
+  ];
+  for (const [perGame, global, want] of options) {
+    it('runs with per-game ' + JSON.stringify(perGame) + ' over global ' + JSON.stringify(global), () => {
+      const fake = withGames([['A', '/g/A/', perGame]]);
+      VELK_Config.config = global;
+      show(Scene_VELK_List, fake);
+      tapWindow(list()._runWindow);
+      settle(fake);
+      assert.deepEqual(addonsOf(fake.files.readFile('/g/A/velk_player.html')), want);
+    });
+  }
+
+  it('writes the game it read with its own options, whatever row is selected meanwhile', () => {
+    const fake = withGames([['A', '/g/A/', [1]], ['B', '/g/B/', [4]]]);
+    show(Scene_VELK_List, fake);
+    tapRow(list()._listWindow, 1);
+    tapWindow(list()._runWindow);
+    tapRow(list()._listWindow, 1); // A, now second, is selected before B's page arrives
+    settle(fake);
+    assert.deepEqual(addonsOf(fake.files.readFile('/g/B/velk_player.html')), ['velk_plugin_base', 'velk_pad_S', 'velk_pad_option']);
+    assert.equal(fake.files.exists('/g/A/velk_player.html'), false);
+    assert.deepEqual(fake.replacedPages, ['file:///g/B/velk_player.html']);
+    assert.deepEqual(names(), ['B', 'A']);
+  });
+
+  // [selected row before, names after, row after]
+  const deletions: Array<[number, string[], number]> = [
+    [1, ['A', 'C'], 1],
+    [2, ['A', 'B'], 1],
+    [0, ['B', 'C'], 0],
+  ];
+  for (const [row, after, rowAfter] of deletions) {
+    it('deleting row ' + row + ' of A, B, C', () => {
+      const fake = withGames();
+      show(Scene_VELK_List, fake);
+      tapRow(list()._listWindow, row);
+      tapWindow(list()._delWindow); // selects Del
+      assert.equal(list()._runWindow.index(), -1);
+      tapWindow(list()._delWindow); // chooses it
+      assert.deepEqual(rows(list()._listWindow), after);
+      assert.equal(list()._listWindow.index(), rowAfter);
+      assert.equal(list()._delWindow.active, true);
+      assert.deepEqual((storedConfig().savelist as GameEntry[]).map((e) => e[0]), ['A', 'B', 'C'], 'not saved');
+    });
+  }
+
+  it('deleting the only game empties the list and hides the actions for the visit', () => {
+    const fake = withGames([['A', '/g/A/', []]]);
+    show(Scene_VELK_List, fake);
+    tapWindow(list()._delWindow);
+    tapWindow(list()._delWindow);
+    settle(fake);
+    assert.deepEqual(rows(list()._listWindow), []);
+    assert.equal(list()._listWindow.index(), -1);
+    assert.deepEqual(shown(), [false, false, false]);
+    VELK_Config.savelist_put(['B', '/g/B/', []]);
+    settle(fake);
+    assert.deepEqual(shown(), [false, false, false]);
+  });
+
+  it('entering with no games shows no rows, no selection, no actions', () => {
+    const fake = withGames([]);
+    show(Scene_VELK_List, fake);
+    assert.deepEqual(rows(list()._listWindow), []);
+    assert.equal(list()._listWindow.index(), -1);
+    assert.deepEqual(shown(), [false, false, false]);
+    assert.equal(globalThis.$check_run, false);
+  });
+
+  it('Edit opens the game options; leaving them selects that game again', () => {
+    const fake = withGames();
+    show(Scene_VELK_List, fake);
+    tapRow(list()._listWindow, 2);
+    tapWindow(list()._editWindow);
+    assert.equal(list()._runWindow.index(), -1);
+    assert.equal(list()._editWindow.index(), 0);
+    tapWindow(list()._editWindow);
+    settle(fake);
+    assert.ok(SceneManager._scene instanceof Scene_VELK_Config);
+    assert.equal(VELK_Config.select_game, 2);
+    SceneManager.pop();
+    settle(fake);
+    assert.ok(SceneManager._scene instanceof Scene_VELK_List);
+    assert.equal(list()._listWindow.index(), 2);
+    assert.equal(VELK_Config.select_game, -1);
+    assert.equal(VELK_Config.lastmenu, 'List');
+  });
+});
