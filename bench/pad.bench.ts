@@ -1,0 +1,84 @@
+// The on-screen pad's cost per frame: one overlay update with the default fourteen buttons,
+// against the engine's own update of a bare window holding fourteen plain sprites; and the
+// bitmap draws outside construction and relayout, which must be none.
+import type { Row } from './types';
+import { createFakePlatform } from '../src/platform/fake/index';
+import { setPlatform } from '../src/platform/index';
+import { installEngine, stepFrames, touchEnd, touchMove, touchStart } from '../src/platform/engine/node';
+import { installPad } from '../src/addon/pad/install_pad';
+
+const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+
+const GOAL_MS = 0.02;
+
+function timePerCall(fn: () => void, calls: number): number {
+  for (let i = 0; i < calls / 10; i++) fn();
+  let best = Infinity;
+  for (let round = 0; round < 5; round++) {
+    const t0 = process.hrtime.bigint();
+    for (let i = 0; i < calls; i++) fn();
+    const ms = Number(process.hrtime.bigint() - t0) / 1e6 / calls;
+    best = Math.min(best, ms);
+  }
+  return best;
+}
+
+function padGame(): void {
+  setPlatform(createFakePlatform());
+  installEngine();
+  g.DataManager.createGameObjects();
+  installPad('A');
+  g.SceneManager.goto(g.Scene_Base);
+  stepFrames(1);
+}
+
+export async function run(): Promise<Row[]> {
+  padGame();
+  const pad = g.$velk_pad;
+  const ok = pad.btn[0];
+  const left = pad.btn[11];
+  // a finger held on A: every button runs its hit test, one of them follows the touch
+  touchStart(ok.x + 10, ok.y + 10);
+  stepFrames(1);
+  const padMs = timePerCall(() => pad.update(), 20000);
+
+  const bare = new g.Window();
+  for (let i = 0; i < 14; i++) bare.addChild(new g.Sprite(new g.Bitmap(102, 102)));
+  const bareMs = timePerCall(() => bare.update(), 20000);
+
+  // draws while frames run with touches coming and going, then at one relayout
+  g.Bitmap.drawCount = 0;
+  for (let i = 0; i < 1000; i++) {
+    if (i % 50 === 10) touchMove(left.x + 5, left.y + 5);
+    if (i % 50 === 30) touchEnd();
+    if (i % 50 === 40) touchStart(ok.x + 5, ok.y + 5);
+    stepFrames(1);
+  }
+  const frameDraws = g.Bitmap.drawCount;
+  g.Bitmap.drawCount = 0;
+  pad._btn_reload();
+  const relayoutDraws = g.Bitmap.drawCount;
+  touchEnd();
+  stepFrames(1);
+
+  return [
+    {
+      name: 'pad update per frame, 14 buttons (baseline: bare window, 14 sprites)',
+      value: padMs,
+      unit: 'ms',
+      baseline: bareMs,
+      ratio: padMs / bareMs,
+      goal: '≤ ' + GOAL_MS + ' ms',
+      ok: padMs <= GOAL_MS,
+    },
+    {
+      name: 'bitmap draws in 1000 frames with touches (baseline: one relayout)',
+      value: frameDraws,
+      unit: 'draws',
+      baseline: relayoutDraws,
+      ratio: frameDraws / relayoutDraws,
+      goal: '= 0',
+      ok: frameDraws === 0,
+    },
+  ];
+}
