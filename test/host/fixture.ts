@@ -45,7 +45,7 @@ export function makeFixture(options: { token?: string; maxBytes?: number } = {})
     log: (line) => logs.push(line),
   };
   const request = (req: Partial<HostRequest> & { url: string }): Promise<HostResponse> =>
-    handle({ method: 'GET', headers: { host: '127.0.0.1:8080', ...(req.headers ?? {}) }, ...req, ...{ headers: { host: '127.0.0.1:8080', ...(req.headers ?? {}) } } }, settings);
+    handle({ method: 'GET', ...req, headers: { host: '127.0.0.1:8080', ...(req.headers ?? {}) } }, settings);
   return {
     root,
     outside,
