@@ -38,6 +38,7 @@ export const entries = {
 const statics = [
   ['src/launcher/static', '.'],
   ['data', 'data'],
+  ['data/img', 'img'],
 ];
 
 export async function buildAll({ quiet = false } = {}) {
