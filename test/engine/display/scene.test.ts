@@ -1,0 +1,134 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { shownError, stepFrames } from '../../../src/platform/engine/node';
+import { replace } from '../../../src/platform/engine/hook';
+import { freshEngine, writeLauncherData } from './setup';
+
+let made: string[] = [];
+
+function sceneClass(name: string) {
+  return class extends Scene_Base {
+    declare label: string;
+    override initialize(): void {
+      super.initialize();
+      this.label = name;
+      made.push(name);
+    }
+  };
+}
+
+describe('scene stack', () => {
+  it('goto makes the scene at once and switches at the next step; push keeps the class; pop makes a fresh instance', () => {
+    freshEngine();
+    made = [];
+    const A = sceneClass('A');
+    const B = sceneClass('B');
+    SceneManager.goto(A);
+    assert.deepEqual(made, ['A'], 'constructed inside goto');
+    stepFrames(1);
+    const firstA = SceneManager._scene;
+    assert.ok(firstA instanceof A && firstA.isActive());
+    SceneManager.push(B);
+    assert.equal(firstA.isActive(), false, 'the outgoing scene is stopped');
+    assert.deepEqual(SceneManager._stack, [A]);
+    stepFrames(1);
+    assert.ok(SceneManager._scene instanceof B);
+    SceneManager.pop();
+    stepFrames(1);
+    assert.ok(SceneManager._scene instanceof A);
+    assert.notEqual(SceneManager._scene, firstA, 'a new instance, not the old one resumed');
+    assert.deepEqual(made, ['A', 'B', 'A']);
+    assert.ok(SceneManager.isPreviousScene(B));
+  });
+
+  it('pop on an empty stack exits; the scene is terminated', () => {
+    freshEngine();
+    const A = sceneClass('A');
+    let terminated = 0;
+    replace(A.prototype, 'terminate', () => void terminated++);
+    SceneManager.goto(A);
+    stepFrames(1);
+    SceneManager.pop();
+    assert.equal(SceneManager._exiting, true);
+    stepFrames(1);
+    assert.equal(terminated, 1);
+    assert.equal(SceneManager._scene, null);
+  });
+
+  it('a scene starts only when ready and updates its children in order every step', () => {
+    freshEngine();
+    const order: string[] = [];
+    let ready = false;
+    class S extends Scene_Base {
+      override create(): void {
+        for (const n of ['first', 'second']) {
+          const s = new Sprite();
+          s.update = () => void order.push(n);
+          this.addChild(s);
+        }
+      }
+      override isReady(): boolean {
+        return ready;
+      }
+    }
+    SceneManager.goto(S);
+    stepFrames(2);
+    assert.deepEqual(order, []);
+    ready = true;
+    stepFrames(2);
+    assert.deepEqual(order, ['first', 'second', 'first', 'second']);
+  });
+});
+
+describe('boot', () => {
+  it('loads the database and the window skin, then starts the first screen', () => {
+    const fake = freshEngine({}, 'file:///android_asset/www/index.html?noaudio');
+    writeLauncherData(fake);
+    class Scene_First extends Scene_Base {}
+    replace(Scene_Boot.prototype, 'start', function (this: Scene_Boot) {
+      Scene_Base.prototype.start.call(this);
+      SceneManager.goto(Scene_First);
+    });
+    SceneManager.run(Scene_Boot);
+    for (let i = 0; i < 10 && !(SceneManager._scene instanceof Scene_First); i++) {
+      fake.queue.run();
+      stepFrames(1);
+    }
+    assert.ok(SceneManager._scene instanceof Scene_First);
+    assert.equal($dataSystem && ($dataSystem as { gameTitle: string }).gameTitle, 'VELK Play');
+    assert.equal(shownError(), null);
+  });
+
+  const failures: { name: string; setup: (skip: string[]) => InstallArgs; message: string }[] = [
+    { name: 'a missing data file', setup: (skip) => (skip.push('MapInfos.json'), {}), message: 'data/MapInfos.json' },
+    {
+      name: 'a window skin that fails to load',
+      setup: () => ({ images: (url: string) => (url.includes('Window') ? null : { width: 1, height: 1 }) }),
+      message: 'img/system/Window.png',
+    },
+  ];
+  type InstallArgs = Parameters<typeof freshEngine>[0];
+  for (const f of failures) {
+    it(`shows the error screen naming ${f.name} instead of waiting`, () => {
+      const skip: string[] = [];
+      const options = f.setup(skip);
+      const fake = freshEngine(options, 'file:///android_asset/www/index.html?noaudio');
+      writeLauncherData(fake, skip);
+      SceneManager.run(Scene_Boot);
+      for (let i = 0; i < 10; i++) {
+        fake.queue.run();
+        stepFrames(1);
+      }
+      const err = shownError();
+      assert.ok(err, 'an error is shown');
+      assert.match(err.message, new RegExp(f.message.replace(/[.]/g, '\\.')));
+      assert.equal(SceneManager._stopped, true, 'the frame loop has ended');
+    });
+  }
+
+  it('without an audio context and without the noaudio option the start-up fails on screen', () => {
+    freshEngine();
+    SceneManager.run(Scene_Boot);
+    assert.equal(shownError()?.message, 'Your browser does not support Web Audio API.');
+  });
+});
