@@ -1,0 +1,152 @@
+// A game page with the base add-on, through the host in a real browser: the wrapper page of a
+// small game on our engine, built as the launch builds it, starts the game only on
+// device-ready; a save through the engine lands in the game's own save/ folder on disk as
+// LZ-String Base64 texts; a reload and a load give the state back; the back key asks first.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { cpSync, existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import lz from 'lz-string';
+import type { Browser, Page } from 'playwright-core';
+import { collectErrors, launchChromium, screenshot } from './chromium';
+import { startTestHost, type TestHost } from './host-helper';
+import { buildWrapperPage } from '../../src/launcher/launch/wrapper_page';
+
+const FIXTURE = join(import.meta.dirname, 'fixtures', 'addon_game');
+/** The game's folder in the storage, with a space in its name as players' folders have. */
+const GAME_DIR = '/Addon Game/';
+
+let browser: Browser;
+let host: TestHost;
+
+before(async () => {
+  host = await startTestHost();
+  const game = join(host.root, 'Addon Game');
+  cpSync(FIXTURE, game, { recursive: true });
+  // The window skin the engine waits for at boot, from the built web content.
+  mkdirSync(join(game, 'img', 'system'), { recursive: true });
+  cpSync(join(process.cwd(), 'www', 'img', 'system', 'Window.png'), join(game, 'img', 'system', 'Window.png'));
+  const start = readFileSync(join(game, 'index.html'), 'utf8');
+  const base = new URL('./', host.url).href;
+  writeFileSync(join(game, 'velk_player.html'), buildWrapperPage(start, base, ['velk_plugin_base']));
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+  await host?.close();
+});
+
+/** Opens the wrapper page as the launcher does (with "game_dir" left in local storage),
+ *  holding device-ready back until `releaseReady` runs. */
+async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
+  const page = await browser.newPage();
+  const all = collectErrors(page);
+  // A key never saved is a missing file, which the browser logs as a failed resource.
+  const errors = () => all.filter((e) => !e.includes('Failed to load resource'));
+  // The test runner's compiler names inner functions through a helper that pages lack.
+  await page.addInitScript('window.__name = function (f) { return f; };');
+  await page.addInitScript(() => {
+    const own = document.dispatchEvent.bind(document);
+    const held: Event[] = [];
+    document.dispatchEvent = (ev: Event) => {
+      if (ev.type !== 'deviceready') return own(ev);
+      held.push(ev);
+      return true;
+    };
+    (window as unknown as { releaseReady: () => void }).releaseReady = () => {
+      document.dispatchEvent = own;
+      for (const ev of held.splice(0)) own(ev);
+    };
+  });
+  await page.goto(host.origin + '/');
+  await page.evaluate((dir) => localStorage.setItem('game_dir', 'file://' + dir), GAME_DIR);
+  await page.goto(host.origin + encodeURI(GAME_DIR) + 'velk_player.html', { waitUntil: 'load' });
+  return { page, errors };
+}
+
+/** Lets device-ready through and waits for the engine's boot scene to have started. */
+async function startGame(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { releaseReady: () => void }).releaseReady());
+  await page.waitForFunction(() => SceneManager.isCurrentSceneStarted() && DataManager.isDatabaseLoaded());
+}
+
+function saveFolder(): string {
+  return join(host.root, 'Addon Game', 'save');
+}
+
+/** Waits until the file on disk holds a text that decodes to something. */
+async function decodedFile(name: string): Promise<string> {
+  const path = join(saveFolder(), name);
+  for (let i = 0; i < 200; i++) {
+    if (existsSync(path)) {
+      const text = lz.decompressFromBase64(readFileSync(path, 'utf8'));
+      if (text) return text;
+    }
+    await new Promise((r) => setTimeout(r, 25));
+  }
+  throw new Error('no ' + name + ' in the game folder');
+}
+
+describe('a game page with the base add-on, through the host', () => {
+  it('starts only on device-ready, saves into the game folder and loads the save after a reload', async () => {
+    const first = await openGame();
+    try {
+      const page = first.page;
+      // The page has loaded (its load event has come), but the game waits for the bridge.
+      await page.waitForTimeout(300);
+      assert.equal(await page.evaluate(() => SceneManager._scene === null), true);
+      await startGame(page);
+      // The plugin filter switched the two plugins off (their files are not shipped: loading
+      // them would have stopped the engine), and the game's own plugin loaded.
+      assert.equal(await page.evaluate(() => (window as unknown as { $addonTestMark?: string }).$addonTestMark), 'loaded');
+
+      const saved = await page.evaluate(() => {
+        $gameVariables.setValue(1, 4242);
+        $gameSwitches.setValue(3, true);
+        const json = JsonEx.stringify(DataManager.makeSaveContents());
+        return { ok: DataManager.saveGame(1), json };
+      });
+      assert.equal(saved.ok, true);
+      assert.equal(await decodedFile('file1.rpgsave'), saved.json);
+      const info = JSON.parse(await decodedFile('global.rpgsave')) as ({ title: string } | null)[];
+      assert.equal(info[1]?.title, 'Addon Test Game');
+      assert.deepEqual(readdirSync(saveFolder()).sort(), ['file1.rpgsave', 'global.rpgsave']);
+      await screenshot(page, 'addon-game-saved');
+
+      await page.reload({ waitUntil: 'load' });
+      await startGame(page);
+      const loaded = await page.evaluate(() => ({
+        ok: DataManager.loadGame(1),
+        variable: $gameVariables.value(1),
+        sw: $gameSwitches.value(3),
+        own: DataManager.isThisGameFile(1),
+      }));
+      assert.deepEqual(loaded, { ok: true, variable: 4242, sw: true, own: true });
+      assert.deepEqual(first.errors(), []);
+    } finally {
+      await first.page.close();
+    }
+  });
+
+  it('the back key shows the "Exit Game" dialog, and Cancel keeps the game', async () => {
+    const { page, errors } = await openGame();
+    try {
+      await startGame(page);
+      await page.mouse.click(100, 100);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await page.waitForSelector('.velk-confirm');
+      assert.equal(await page.textContent('.velk-confirm-title'), 'Exit Game');
+      assert.equal(await page.textContent('.velk-confirm-message'), 'Exit Game');
+      assert.deepEqual(await page.$$eval('.velk-confirm button', (bs) => bs.map((b) => b.textContent)), ['Exit', 'Cancel']);
+      await screenshot(page, 'addon-game-back-key');
+      await page.click('.velk-confirm button:text("Cancel")');
+      assert.equal(await page.$('.velk-confirm'), null);
+      assert.equal(new URL(page.url()).pathname, encodeURI(GAME_DIR) + 'velk_player.html');
+      assert.equal(await page.evaluate(() => SceneManager.isCurrentSceneStarted()), true);
+      assert.deepEqual(errors(), []);
+    } finally {
+      await page.close();
+    }
+  });
+});
