@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { stepFrames, touchEnd, touchStart } from '../../../src/platform/engine/node';
-import { currentScene, gotoScreen, rowCenter, setBox, startLauncher } from './setup';
+import { resizePage, stepFrames, touchEnd, touchStart } from '../../../src/platform/engine/node';
+import { currentScene, gotoScreen, rowCenter, startLauncher } from './setup';
 
 function tap(win: Window_Selectable, index: number): void {
   const p = rowCenter(win, index);
@@ -68,6 +68,8 @@ describe('launcher frame', () => {
 
   it('follows a turn of the box from 1280x720 to 720x1280 within one frame, keeping the selection', () => {
     startLauncher();
+    Graphics.setFollowPage(true); // as the launcher entry does
+    resizePage(1280, 720);
     gotoScreen(Scene_VELK_List);
     const scene = currentScene<Scene_VELK>();
     globalThis.$check_end = ['/..', 'a', 'b', 'c'];
@@ -85,7 +87,7 @@ describe('launcher frame', () => {
     scene.addWindow(bar);
     stepFrames(1);
 
-    setBox(720, 1280);
+    resizePage(720, 1280);
     stepFrames(1);
     assert.deepEqual([list.x, list.y, list.width, list.height], [130, 50, 590, 1230]);
     assert.equal(list.index(), 2);

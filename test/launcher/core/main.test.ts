@@ -74,6 +74,12 @@ describe('launcher entry', () => {
     }
   });
 
+  it('shows warnings in the web view alert', () => {
+    const fake = startLauncher();
+    globalThis.경고('write failed: 10');
+    assert.deepEqual(fake.alerts, ['write failed: 10']);
+  });
+
   it('does nothing before device-ready', () => {
     const fake = createFakePlatform();
     openPage(fake);
