@@ -1,0 +1,152 @@
+// Benchmarks of the game-page add-ons: opening a 20-slot save screen on a page whose saves lie
+// in the game folder behind a synchronous round trip of 5 ms (as a phone's browser on the LAN
+// reaches the host), against the same screen with the game's storage in the page's memory.
+import type { Row } from './types';
+import { setPlatform } from '../src/platform/index';
+import { createFakePlatform, type FakePlatform } from '../src/platform/fake/index';
+import { installEngineGlobals, resetEngine } from '../src/platform/engine/index';
+import { installPluginBase } from '../src/addon/plugin_base';
+
+const GAME = '/games/quest';
+const PAGE_URL = 'file://' + GAME + '/velk_player.html';
+const ROUND_TRIP_MS = 5;
+const SAVED_SLOTS = [1, 2, 3, 4, 5];
+
+/** Holds the thread for the round trip, as a synchronous request does. */
+function wait(ms: number): void {
+  const until = performance.now() + ms;
+  while (performance.now() < until) {
+    // busy: the page's thread is blocked for the request
+  }
+}
+
+function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
+
+/** What the save screen asks of the engine when it opens: each of the 20 rows tests whether
+ *  its slot is enabled, then draws its info. */
+function openSaveScreen(): void {
+  for (let id = 1; id <= DataManager.maxSavefiles(); id++) {
+    DataManager.isThisGameFile(id);
+    const info = DataManager.loadSavefileInfo(id);
+    if (info) DataManager.isThisGameFile(id);
+  }
+}
+
+/** A game with five saves made on an earlier page. */
+function makeSaves(addons: boolean): FakePlatform {
+  const fake = createFakePlatform({ pageUrl: PAGE_URL });
+  setPlatform(fake);
+  resetEngine();
+  installEngineGlobals();
+  Utils.isNwjs = () => false;
+  fake.files.mkdir(GAME);
+  fake.storage.setItem('game_dir', 'file://' + GAME + '/');
+  if (addons) installPluginBase();
+  $dataSystem = { gameTitle: 'Quest' } as typeof $dataSystem;
+  DataManager.createGameObjects();
+  for (const id of SAVED_SLOTS) DataManager.saveGame(id);
+  fake.queue.run();
+  return fake;
+}
+
+/** A new page of the game (the saves stay), its engine ready to open the screen. */
+function newPage(fake: FakePlatform, addons: boolean): void {
+  setPlatform(fake);
+  fake.newPage(PAGE_URL);
+  resetEngine();
+  installEngineGlobals();
+  Utils.isNwjs = () => false;
+  if (addons) installPluginBase();
+  $dataSystem = { gameTitle: 'Quest' } as typeof $dataSystem;
+}
+
+interface Opening {
+  ms: number;
+  requests: number;
+  keys: number;
+  reads: number;
+}
+
+/** Opens the screen on a fresh page of the redirected game, each request held for the round
+ *  trip; counts the synchronous requests, the keys they named and the reads the engine made. */
+function openRedirected(fake: FakePlatform): Opening {
+  newPage(fake, true);
+  const webView = fake.webView;
+  const getSync = webView.getSync;
+  const urls: string[] = [];
+  webView.getSync = (url) => {
+    urls.push(url);
+    wait(ROUND_TRIP_MS);
+    return getSync.call(webView, url);
+  };
+  let reads = 0;
+  const storage = webView.storage as { getItem: (key: string) => string | null };
+  const getItem = storage.getItem;
+  storage.getItem = (key) => {
+    reads++;
+    return getItem.call(storage, key);
+  };
+  try {
+    const t = performance.now();
+    openSaveScreen();
+    const ms = performance.now() - t;
+    return { ms, requests: urls.length, keys: new Set(urls).size, reads };
+  } finally {
+    webView.getSync = getSync;
+    storage.getItem = getItem;
+  }
+}
+
+function openInMemory(fake: FakePlatform): number {
+  newPage(fake, false);
+  const t = performance.now();
+  openSaveScreen();
+  return performance.now() - t;
+}
+
+export async function run(): Promise<Row[]> {
+  const redirected = makeSaves(true);
+  const inMemory = makeSaves(false);
+  const openings: Opening[] = [];
+  const baselines: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    openings.push(openRedirected(redirected));
+    baselines.push(openInMemory(inMemory));
+  }
+  setPlatform(null);
+  const last = openings[openings.length - 1]!;
+  const ms = median(openings.map((o) => o.ms));
+  const base = median(baselines);
+  const perKey = last.requests / Math.max(1, last.keys);
+  // One round trip per key is what the screen cannot do without; the rest should be noise.
+  const allowed = (last.keys * ROUND_TRIP_MS + base) * 1.2;
+  return [
+    {
+      name: '20-slot save screen: synchronous requests per key',
+      value: perKey,
+      unit: 'requests/key',
+      baseline: last.keys + ' keys',
+      goal: '≤ 1',
+      ok: perKey <= 1,
+    },
+    {
+      name: '20-slot save screen: synchronous requests vs storage reads of the engine',
+      value: last.requests,
+      unit: 'requests',
+      baseline: last.reads,
+      ratio: last.requests / Math.max(1, last.reads),
+    },
+    {
+      name: '20-slot save screen behind a ' + ROUND_TRIP_MS + ' ms round trip vs storage in memory',
+      value: ms,
+      unit: 'ms',
+      baseline: base,
+      ratio: ms / Math.max(base, 1e-6),
+      goal: '≤ one round trip per key (' + allowed.toFixed(0) + ' ms)',
+      ok: ms <= allowed,
+    },
+  ];
+}
