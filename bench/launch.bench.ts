@@ -46,16 +46,19 @@ function readingRows(): Row[] {
     });
     if (sink < 0) console.log(sink);
   }
+  // The adversarial line against an ordinary page of the same size: a linear reader takes
+  // the same order of time for both.
   const line = '<script>addRow("' + '","'.repeat(350_000) + '\n';
-  const split = time(() => line.split('\n'));
+  const ordinary = bigPage(5, 9_600);
+  const plain = time(() => readDirPage(ordinary));
   const read = time(() => readDirPage(line));
   out.push({
-    name: 'read a 1 MB line full of ","',
+    name: 'read a 1 MB line full of "," (vs a 1 MB ordinary page)',
     value: read,
     unit: 'ms',
-    baseline: split,
-    ratio: split / read,
-    goal: 'linear: same order as the split',
+    baseline: plain,
+    ratio: read / plain,
+    goal: 'linear: ratio ≈ 1, not growing with the line',
   });
   return out;
 }
@@ -66,9 +69,10 @@ function wrapperRow(): Row {
     '<html><head><title>Big</title></head><body>\n' + filler.repeat(1024) + PLUGIN_LIST_TAG + '<script src="js/main.js"></script></body></html>';
   const base = 'file:///android_asset/www/';
   const addons = ['velk_plugin_base', 'velk_pad_S', 'velk_pad_option', 'cache_clear', 'velk_fast_mes'];
-  const copy = time(() => start.slice(0, start.length >> 1) + '|' + start.slice(start.length >> 1));
-  const build = time(() => buildWrapperPage(start, base, addons));
-  return { name: 'build the wrapper page from a 1 MB start page', value: build, unit: 'ms', baseline: copy, ratio: build / copy, goal: 'report (baseline: one copy of the page)' };
+  // Baseline: one real copy of the page with one insertion.
+  const copy = time(() => start.replace('</body>', 'x</body>').length);
+  const build = time(() => buildWrapperPage(start, base, addons).length);
+  return { name: 'build the wrapper page from a 1 MB start page', value: build, unit: 'ms', baseline: copy, ratio: build / copy, goal: 'report (baseline: one replace of the page)' };
 }
 
 async function listFrameRow(): Promise<Row> {
