@@ -137,6 +137,8 @@ export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
 
     _draw_ring(bitmap: BitmapLike): void {
       const size = this._size;
+      // a faint disc under the ring keeps the labels readable over bright scenes
+      bitmap.drawCircle(size / 2, size / 2, size * 0.45, 'rgba(0, 0, 0, 0.3)');
       bitmap.outlineColor = 'rgba(0, 0, 0, 0.6)';
       bitmap.outlineWidth = Math.max(2, Math.round(size / 24));
       bitmap.fontSize = size;

@@ -12,6 +12,7 @@ export interface BitmapLike {
   outlineWidth: number;
   drawText(text: string, x: number, y: number, maxWidth: number, lineHeight: number, align?: string): void;
   measureTextWidth(text: string): number;
+  drawCircle(x: number, y: number, radius: number, color: string): void;
 }
 
 export interface DisplayLike {

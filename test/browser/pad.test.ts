@@ -1,0 +1,215 @@
+// The on-screen pad on a game page in a real browser, through the host: the demo game on our
+// engine, opened through a wrapper page with the base add-on, pad variant A and the settings
+// screen, as the launcher writes it. Touches are real touch events (one or two fingers).
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { cpSync, existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { collectErrors, launchChromium, screenshot } from './chromium';
+import { startTestHost, type TestHost } from './host-helper';
+import { buildWrapperPage, PLUGIN_LIST_TAG } from '../../src/launcher/launch/wrapper_page';
+
+const DEMO = 'Demo Quest';
+const ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option'];
+
+/** A game folder copied from the demo game, with its wrapper page; `box` sets the screen and
+ *  box size the way a game's own plugin does, right after the plugin list. */
+function makeGame(host: TestHost, folder: string, box?: [number, number]): void {
+  const dir = join(host.root, folder);
+  cpSync(join(host.root, DEMO), dir, { recursive: true });
+  let start = readFileSync(join(dir, 'index.html'), 'utf8');
+  if (box) {
+    const [w, h] = box;
+    const sizes =
+      '<script>SceneManager._screenWidth = SceneManager._boxWidth = ' + w + ';' +
+      'SceneManager._screenHeight = SceneManager._boxHeight = ' + h + ';</script>';
+    start = start.replace(PLUGIN_LIST_TAG, PLUGIN_LIST_TAG + sizes);
+  }
+  writeFileSync(join(dir, 'velk_player.html'), buildWrapperPage(start, host.origin + '/__velk/', ADDONS));
+}
+
+interface Game {
+  page: Page;
+  cdp: CDPSession;
+  errors: string[];
+}
+
+type Point = { x: number; y: number };
+
+describe('the pad on a game page', () => {
+  let host: TestHost;
+  let browser: Browser;
+  let context: BrowserContext;
+
+  before(async () => {
+    host = await startTestHost({ demo: true });
+    assert.ok(existsSync(join(host.root, DEMO, 'index.html')), 'the demo game is in the storage');
+    makeGame(host, 'PadGame');
+    makeGame(host, 'PadWide', [1280, 720]);
+    browser = await launchChromium();
+    context = await browser.newContext({ hasTouch: true, viewport: { width: 1280, height: 720 } });
+  });
+
+  after(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  async function open(folder: string): Promise<Game> {
+    const page = await context.newPage();
+    // a missing save file is read as nothing stored: its 404 is expected, not an error
+    const errors = collectErrors(page);
+    const missing: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() === 404) missing.push(r.url());
+    });
+    await page.addInitScript('globalThis.__name = function (f) { return f; };');
+    // the launcher leaves the game folder for the page, as it does before opening it
+    await page.addInitScript('localStorage.setItem("game_dir", "file:///' + folder + '/");');
+    await page.goto(host.origin + '/' + folder + '/velk_player.html');
+    await waitForScene(page, 'Scene_Title');
+    await page.waitForFunction(() => {
+      const g = globalThis as unknown as { $velk_pad: { visible: boolean } | null };
+      return g.$velk_pad !== null && g.$velk_pad.visible;
+    });
+    const cdp = await context.newCDPSession(page);
+    return {
+      page,
+      cdp,
+      get errors() {
+        const allowed = missing.every((u) => /\/save\/[^/]+\.rpgsave$|\/icon\/icon\.png$/.test(u));
+        const notFound = errors.filter((e) => e.includes('status of 404'));
+        return [...errors.filter((e) => !e.includes('status of 404')), ...(allowed ? [] : notFound.concat(missing))];
+      },
+    };
+  }
+
+  async function waitForScene(page: Page, name: string): Promise<void> {
+    await page.waitForFunction(
+      (n) => {
+        const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+        const sm = g.SceneManager;
+        return !!sm && !!g[n] && sm._scene instanceof g[n] && sm._sceneStarted && !sm._nextScene;
+      },
+      name,
+      { timeout: 20000 },
+    );
+  }
+
+  /** The page point at the centre of the pad button that presses `key`. */
+  async function buttonPoint(page: Page, key: string): Promise<Point> {
+    return page.evaluate((k) => {
+      const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+      const b = g.$velk_pad.btn.find((x: { key_type: string }) => x.key_type === k);
+      const r = g.Graphics._canvas.getBoundingClientRect();
+      const scale = r.width / g.Graphics.width;
+      return { x: r.left + (b.x + b._size / 2) * scale, y: r.top + (b.y + b._size / 2) * scale };
+    }, key);
+  }
+
+  async function fingers(game: Game, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+    await game.cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id })),
+    });
+  }
+
+  async function tap(game: Game, key: string): Promise<void> {
+    const p = await buttonPoint(game.page, key);
+    await fingers(game, 'touchStart', [p]);
+    await game.page.waitForTimeout(80);
+    await fingers(game, 'touchEnd', []);
+    await game.page.waitForTimeout(80);
+  }
+
+  async function evaluate<T>(game: Game, expression: string): Promise<T> {
+    return game.page.evaluate(expression) as Promise<T>;
+  }
+
+  it('shows the pad over the title, chooses with A, opens the settings from the options list and keeps a saved size', async () => {
+    const game = await open('PadGame');
+    assert.equal(await evaluate(game, 'SceneManager._scene.children.at(-1) === $velk_pad'), true);
+    assert.equal(await evaluate(game, '$velk_pad.btn.find(b => b.key_type === "ok")._size'), 102);
+    await screenshot(game.page, 'pad-816x624-title');
+
+    // the title's cursor down to "Options" with the pad's arrow, then A chooses it
+    await tap(game, 'down');
+    await tap(game, 'down');
+    assert.equal(await evaluate(game, 'SceneManager._scene._commandWindow.currentSymbol()'), 'options');
+    await tap(game, 'ok');
+    await waitForScene(game.page, 'Scene_Options');
+
+    const w = 'SceneManager._scene._optionsWindow';
+    const last = await evaluate<string>(game, `${w}.commandName(${w}.maxItems() - 1)`);
+    assert.equal(last, 'VELK Pad Setting');
+    await tap(game, 'up'); // wraps from the first row to the last
+    assert.equal(await evaluate(game, `${w}.currentSymbol()`), 'velk_pad');
+    await tap(game, 'ok');
+    await waitForScene(game.page, 'Scene_VELK_Pad');
+    await screenshot(game.page, 'pad-816x624-settings');
+
+    // "Size", "+10", "Save", back, "Exit", "Save & Exit"
+    await tap(game, 'down');
+    await tap(game, 'ok');
+    await tap(game, 'down');
+    await tap(game, 'ok');
+    assert.equal(await evaluate(game, 'VELK_Pad_Set._size'), 112);
+    for (let i = 0; i < 5; i++) await tap(game, 'down');
+    await tap(game, 'ok');
+    await tap(game, 'cancel');
+    for (let i = 0; i < 3; i++) await tap(game, 'down');
+    await tap(game, 'ok');
+    await tap(game, 'ok');
+    await waitForScene(game.page, 'Scene_Options');
+    assert.equal(await evaluate(game, '$velk_pad.btn.find(b => b.key_type === "ok")._size'), 112);
+
+    const file = join(host.root, 'PadGame', 'save', 'velk_keypad.rpgsave');
+    await game.page.waitForFunction(() => true);
+    for (let i = 0; i < 50 && !existsSync(file); i++) await game.page.waitForTimeout(50);
+    assert.ok(existsSync(file), 'save/velk_keypad.rpgsave in the game folder');
+    const text = await evaluate<string>(
+      game,
+      `LZString.decompressFromBase64(${JSON.stringify(readFileSync(file, 'utf8'))})`,
+    );
+    assert.ok(text.startsWith('{"_size":112,"_width":816,"_height":624,'), text);
+    assert.deepEqual(game.errors, []);
+    await game.page.close();
+  });
+
+  // Several fingers reach the pad through the platform's pointer port; until the page offers
+  // one, the engine's single touch point follows only the newest finger.
+  it('presses a direction and A at once with two fingers', { todo: 'waits for the platform pointers port' }, async () => {
+    const game = await open('PadGame');
+    // on the options screen, where holding A and left changes nothing but a setting
+    await tap(game, 'down');
+    await tap(game, 'down');
+    await tap(game, 'ok');
+    await waitForScene(game.page, 'Scene_Options');
+    const left = await buttonPoint(game.page, 'left');
+    const a = await buttonPoint(game.page, 'ok');
+    await fingers(game, 'touchStart', [left]);
+    await game.page.waitForTimeout(80);
+    await fingers(game, 'touchStart', [left, a]);
+    await game.page.waitForTimeout(80);
+    const both = await evaluate<boolean[]>(game, '[Input._currentState.left === true, Input._currentState.ok === true]');
+    await screenshot(game.page, 'pad-two-fingers');
+    await fingers(game, 'touchEnd', []);
+    await game.page.waitForTimeout(80);
+    assert.deepEqual(both, [true, true]);
+    assert.deepEqual(
+      await evaluate<boolean[]>(game, '[!!Input._currentState.left, !!Input._currentState.ok]'),
+      [false, false],
+    );
+    await game.page.close();
+  });
+
+  it('lays the pad out for a box of 1280 × 720', async () => {
+    const game = await open('PadWide');
+    const at = await evaluate<number[]>(game, '(b => [b.x, b.y, b._size])($velk_pad.btn.find(b => b.key_type === "ok"))');
+    assert.deepEqual(at, [910, 594, 120]);
+    await screenshot(game.page, 'pad-1280x720-title');
+    assert.deepEqual(game.errors, []);
+    await game.page.close();
+  });
+});
