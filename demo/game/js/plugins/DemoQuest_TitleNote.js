@@ -17,7 +17,7 @@
         bitmap.fontSize = 22;
         bitmap.drawText(text, 0, 0, Graphics.width, 40, 'center');
         this._noteSprite = new Sprite(bitmap);
-        this._noteSprite.y = Math.floor(Graphics.height / 4) + 70;
+        this._noteSprite.y = Math.floor(Graphics.height / 4) + 44;
         this.addChild(this._noteSprite);
     };
 })();

@@ -11,6 +11,7 @@ export function defineGame_Map(Event: Game_EventClass) {
     declare _events: Array<Game_Event | null>;
     declare _interpreter: InstanceType<typeof Game_Interpreter>;
     declare _setUp: boolean;
+    declare _needsRefresh: boolean;
 
     constructor(...args: unknown[]) {
       (this.initialize as (...a: unknown[]) => void)(...args);
@@ -21,6 +22,7 @@ export function defineGame_Map(Event: Game_EventClass) {
       this._events = [];
       this._interpreter = new Game_Interpreter();
       this._setUp = false;
+      this._needsRefresh = false;
     }
 
     setup(mapId: number): void {
@@ -31,6 +33,7 @@ export function defineGame_Map(Event: Game_EventClass) {
         if (event) this._events[event.id] = new Event(mapId, event.id);
       }
       this._setUp = true;
+      this._needsRefresh = false;
     }
 
     isSetUp(): boolean {
@@ -83,11 +86,19 @@ export function defineGame_Map(Event: Game_EventClass) {
       return this.events().some((e) => e.isStarting());
     }
 
+    /** A switch or variable changed: the events choose their pages again at the next update. */
     requestRefresh(): void {
-      // Events have one page each; nothing to refresh.
+      this._needsRefresh = true;
+    }
+
+    refreshIfNeeded(): void {
+      if (!this._needsRefresh) return;
+      this._needsRefresh = false;
+      for (const event of this.events()) event.refresh();
     }
 
     update(): void {
+      this.refreshIfNeeded();
       this.updateInterpreter();
       for (const event of this.events()) event.update();
     }

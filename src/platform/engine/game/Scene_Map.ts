@@ -59,6 +59,12 @@ export function defineScene_Map() {
       }
     }
 
+    /** The picture of the map stays behind the menu screens. */
+    override terminate(): void {
+      super.terminate();
+      SceneManager.snapForBackground();
+    }
+
     isMenuCalled(): boolean {
       return Input.isTriggered('menu') || TouchInput.isCancelled();
     }

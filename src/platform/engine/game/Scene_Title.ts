@@ -18,7 +18,7 @@ export function defineScene_Title() {
       bitmap.fillRect(0, 0, w, h, '#1d2b44');
       bitmap.fillRect(0, Math.floor(h * 0.62), w, h, '#2c4a3a');
       bitmap.fontSize = 64;
-      bitmap.drawText(($dataSystem as { gameTitle?: string } | null)?.gameTitle ?? '', 0, Math.floor(h / 4), w, 72, 'center');
+      bitmap.drawText(($dataSystem as { gameTitle?: string } | null)?.gameTitle ?? '', 0, Math.floor(h / 4) - 40, w, 72, 'center');
       this._background = new Sprite(bitmap);
       this.addChild(this._background);
     }
@@ -42,6 +42,11 @@ export function defineScene_Title() {
 
     commandOptions(): void {
       SceneManager.push(Scene_Options);
+    }
+
+    override terminate(): void {
+      super.terminate();
+      SceneManager.snapForBackground();
     }
   };
 }

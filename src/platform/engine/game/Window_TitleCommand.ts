@@ -19,9 +19,11 @@ export function defineWindow_TitleCommand() {
       return 280;
     }
 
+    /** Centred, just under the title and its note: above the corners of the screen, where
+     *  an on-screen pad may stand. */
     updatePlacement(): void {
       this.x = (Graphics.boxWidth - this.width) / 2;
-      this.y = Graphics.boxHeight - this.height - 96;
+      this.y = Math.min(Math.floor(Graphics.boxHeight / 4) + 100, Graphics.boxHeight - this.height);
     }
 
     override makeCommandList(): void {

@@ -16,6 +16,7 @@ import { defineScene_Menu } from './Scene_Menu';
 import { defineScene_File } from './Scene_File';
 import { defineScene_Save } from './Scene_Save';
 import { defineScene_Load } from './Scene_Load';
+import { installInterpreterCommands } from './interpreterCommands';
 
 type Game_CharacterBaseClass = ReturnType<typeof defineGame_CharacterBase>;
 type Game_EventClass = ReturnType<typeof defineGame_Event>;
@@ -67,4 +68,5 @@ export function installGameScenes(): void {
     Scene_Load: defineScene_Load(File),
   };
   for (const [name, value] of Object.entries(classes)) g[name] = value;
+  installInterpreterCommands();
 }
