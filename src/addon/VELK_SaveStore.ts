@@ -1,12 +1,14 @@
 // The texts a game page stores under keys, kept in memory for the page's life in front of the
-// files of the game folder. A key is read from its file at most once per page; a write updates
+// files of the game folder. A key is read from its file at most once per page (a request that
+// failed on its way is asked again); a write updates
 // the memory at once and then writes the file, one write of a key at a time: a write issued
 // while the key's file is being written waits, and only the latest text waits, so the text
 // issued last is what remains on disk and every read meanwhile gives the text last written.
 import { keyComponents, keyUrl } from './save_keys';
 
-/** Reads a URL relative to the game folder synchronously; "" where there is no file. */
-export type SyncRead = (url: string) => string;
+/** Reads a URL relative to the game folder synchronously: the text ("" where there is no
+ *  file) and whether that answer holds for the page's life (not a failure on the way). */
+export type SyncRead = (url: string) => { text: string; lasting: boolean };
 /** Writes the text to the file that the components name under the game folder; `done` runs
  *  once when the write has ended, whatever its outcome. */
 export type FileWrite = (components: string[], text: string, done: () => void) => void;
@@ -36,9 +38,11 @@ export class VELK_SaveStore {
     const name = components.join('/');
     const known = this.texts.get(name);
     if (known !== undefined) return known;
-    const text = this.readSync(keyUrl(components));
-    this.texts.set(name, text);
-    return text;
+    const answer = this.readSync(keyUrl(components));
+    // A request that failed on its way is asked again next time, so a passing fault never
+    // makes a stored text look absent for the rest of the page.
+    if (answer.lasting) this.texts.set(name, answer.text);
+    return answer.text;
   }
 
   /** Takes the text for the key now and writes it to the key's file later. */

@@ -8,7 +8,7 @@ import { replace } from '../platform/engine/hook';
 import type { StorageManagerStatic } from '../platform/engine/managers/StorageManager';
 import { saveFile } from './save_walk';
 import { VELK_SaveStore } from './VELK_SaveStore';
-import './velk_readfile';
+import { readAnswer } from './velk_readfile';
 
 /** The local storage key under which the launcher leaves the game folder's URL. */
 export const GAME_DIR_KEY = 'game_dir';
@@ -54,7 +54,7 @@ function readGameDir(): string | null {
  *  engine storage's walk from the game folder (a page without a game folder writes nothing). */
 function createStore(): VELK_SaveStore {
   return new VELK_SaveStore(
-    (url) => globalThis.velk_readfile(url),
+    (url) => readAnswer(url),
     (components, text, done) => {
       const dir = globalThis.$velk_game_dir;
       if (dir === null) return done();

@@ -8,16 +8,30 @@ declare global {
   var velk_readfile: (path: string) => string;
 }
 
+/** A read's text, and whether the answer holds for the page's life: a file's text, or a
+ *  file that is not there (a status from 400 to 499). A request that failed on its way (an
+ *  error, a status of 500 or more) may answer otherwise when asked again. */
+export interface ReadAnswer {
+  text: string;
+  lasting: boolean;
+}
+
+export function readAnswer(path: string): ReadAnswer {
+  try {
+    const answer = getPlatform().webView.getSync(String(path));
+    if (isHttpError(answer)) return { text: '', lasting: false };
+    if (answer.status >= 500) return { text: '', lasting: false };
+    if (answer.status >= 400) return { text: '', lasting: true };
+    return { text: typeof answer.body === 'string' ? answer.body : '', lasting: true };
+  } catch {
+    return { text: '', lasting: false };
+  }
+}
+
 /** The text of the file at the path; "" for a failed request and for an answer with a status
  *  of 400 or more (a missing file over HTTP), as a missing file reads on the phone. */
 export function readFileSync(path: string): string {
-  try {
-    const answer = getPlatform().webView.getSync(String(path));
-    if (isHttpError(answer) || answer.status >= 400) return '';
-    return typeof answer.body === 'string' ? answer.body : '';
-  } catch {
-    return '';
-  }
+  return readAnswer(path).text;
 }
 
 /** Publishes `velk_readfile` on the page. */

@@ -279,18 +279,20 @@ describe('order and memory of accesses to one key', () => {
 });
 
 describe('failures', () => {
-  const answers: [string, { status?: number; error?: string }][] = [
-    ['status 404', { status: 404 }],
-    ['status 500', { status: 500 }],
-    ['a request error', { error: 'refused' }],
+  const answers: [string, { status?: number; error?: string }, boolean][] = [
+    ['status 404', { status: 404 }, false],
+    ['status 500', { status: 500 }, true],
+    ['a request error', { error: 'refused' }, true],
   ];
-  for (const [name, fault] of answers) {
-    it(`a synchronous read that ends in ${name} reads as the empty text`, () => {
+  for (const [name, fault, passing] of answers) {
+    it(`a synchronous read that ends in ${name} reads as the empty text${passing ? ', and is asked again next time' : ''}`, () => {
       const fake = startPage();
       fake.files.writeFile(GAME + '/save/a.txt', 'body');
       fake.faults.inject('getSync', GAME + '/save/a.txt', fault);
       assert.equal(velk_readfile('save/a.txt'), '');
       assert.equal(storage().getItem('save/a.txt'), '');
+      fake.faults.clear();
+      assert.equal(storage().getItem('save/a.txt'), passing ? 'body' : '');
     });
   }
 
