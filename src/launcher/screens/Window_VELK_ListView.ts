@@ -3,6 +3,9 @@
 // has games and nothing is selected.
 import { touchOnShown } from './Window_VELK_Action';
 
+/** What an empty list tells a new user. */
+export const EMPTY_HINT = 'No games yet. Open Folders, walk into a game folder and tap Add.';
+
 export function defineWindow_VELK_ListView() {
   class Window_VELK_ListView extends Window_VELK_Left {
     /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
@@ -15,6 +18,15 @@ export function defineWindow_VELK_ListView() {
 
     override makeCommandList(): void {
       for (const entry of VELK_Config.savelist) this.addCommand(entry[0], '');
+    }
+
+    /** The rows; an empty list shows a hint instead (nothing selectable). */
+    override refresh(): void {
+      super.refresh();
+      if (this.maxItems() === 0 && this.contents) {
+        this.resetTextColor();
+        this.drawText(EMPTY_HINT, 0, 0, this.contentsWidth(), 'left');
+      }
     }
 
     override update(): void {

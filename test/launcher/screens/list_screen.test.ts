@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FakePlatform } from '../../../src/platform/fake/index';
 import type { GameEntry } from '../../../src/launcher/core/VELK_Config';
+import { EMPTY_HINT } from '../../../src/launcher/screens/Window_VELK_ListView';
 import { addGame, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
 
 const list = (): Scene_VELK_List => scene<Scene_VELK_List>();
@@ -118,9 +119,21 @@ describe('game list', () => {
     assert.deepEqual(shown(), [false, false, false]);
   });
 
-  it('entering with no games shows no rows, no selection, no actions', () => {
+  it('entering with no games shows no rows, no selection, no actions, and a hint', () => {
     const fake = withGames([]);
-    show(Scene_VELK_List, fake);
+    const drawn: string[] = [];
+    const proto = Bitmap.prototype as unknown as { drawText: (...a: unknown[]) => void };
+    const original = proto.drawText;
+    proto.drawText = function (this: unknown, text: unknown, ...rest: unknown[]) {
+      drawn.push(String(text));
+      return original.call(this, text, ...rest);
+    };
+    try {
+      show(Scene_VELK_List, fake);
+    } finally {
+      proto.drawText = original;
+    }
+    assert.ok(drawn.includes(EMPTY_HINT));
     assert.deepEqual(rows(list()._listWindow), []);
     assert.equal(list()._listWindow.index(), -1);
     assert.deepEqual(shown(), [false, false, false]);
