@@ -4,7 +4,7 @@
 import type { Row } from './types';
 import { setPlatform } from '../src/platform/index';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake/index';
-import { installEngineGlobals, resetEngine } from '../src/platform/engine/index';
+import { installEngine } from '../src/platform/engine/node';
 import { installPluginBase } from '../src/addon/plugin_base';
 
 const GAME = '/games/quest';
@@ -39,8 +39,7 @@ function openSaveScreen(): void {
 function makeSaves(addons: boolean): FakePlatform {
   const fake = createFakePlatform({ pageUrl: PAGE_URL });
   setPlatform(fake);
-  resetEngine();
-  installEngineGlobals();
+  installEngine();
   Utils.isNwjs = () => false;
   fake.files.mkdir(GAME);
   fake.storage.setItem('game_dir', 'file://' + GAME + '/');
@@ -56,8 +55,7 @@ function makeSaves(addons: boolean): FakePlatform {
 function newPage(fake: FakePlatform, addons: boolean): void {
   setPlatform(fake);
   fake.newPage(PAGE_URL);
-  resetEngine();
-  installEngineGlobals();
+  installEngine();
   Utils.isNwjs = () => false;
   if (addons) installPluginBase();
   $dataSystem = { gameTitle: 'Quest' } as typeof $dataSystem;

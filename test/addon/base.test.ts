@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { FakePlatform } from '../../src/platform/fake/index';
 import { installPluginBase } from '../../src/addon/plugin_base';
 import type { VELK_FileAccess } from '../../src/addon/module_loader';
+import { installEngine } from '../../src/platform/engine/node';
 import { GAME, clearPageGlobals, engineStorage, gamePage } from './setup';
 
 const page = globalThis as Record<string, unknown>;
@@ -219,6 +220,18 @@ describe('tiling texture release', () => {
     } finally {
       delete proto().generateTilingTexture;
     }
+  });
+
+  it('on our engine variant that has the build, the wrapper holds the engine\'s build and runs it', () => {
+    gamePage();
+    installEngine({ tilingTexture: true });
+    const engineBuild = proto().generateTilingTexture;
+    installPluginBase();
+    assert.equal(page.velk_generateTilingTexture, engineBuild);
+    assert.notEqual(proto().generateTilingTexture, engineBuild);
+    const sprite = new TilingSprite(new Bitmap(8, 8));
+    proto().generateTilingTexture!.call(sprite, true);
+    assert.ok(sprite.tilingTexture, 'the held build made the texture');
   });
 
   it('a texture not backed by a canvas buffer leaves the cache untouched', () => {

@@ -3,7 +3,7 @@
 // as the launcher leaves it before it opens the page.
 import { setPlatform } from '../../src/platform/index';
 import { createFakePlatform, type FakePlatform } from '../../src/platform/fake/index';
-import { installEngineGlobals, resetEngine } from '../../src/platform/engine/index';
+import { installEngine } from '../../src/platform/engine/node';
 import { storageManager } from '../../src/addon/storage_redirection';
 
 export const GAME = '/games/quest';
@@ -56,10 +56,9 @@ export function clearPageGlobals(): void {
   for (const name of PAGE_GLOBALS) delete g[name];
 }
 
-/** Our engine, pristine, on the page. */
+/** Our engine, pristine and headless, on the page. */
 function freshEngine(): void {
-  resetEngine();
-  installEngineGlobals();
+  installEngine();
 }
 
 /** Every path of the tree below the folder (folders end in "/"), sorted. */
