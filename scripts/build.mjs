@@ -68,6 +68,8 @@ export async function buildAll({ quiet = false } = {}) {
         platform: 'browser',
         sourcemap: false,
         legalComments: 'none',
+        // Class names stay as written: saves tag objects with their class's name.
+        keepNames: true,
         logLevel: 'warning',
       });
     }),

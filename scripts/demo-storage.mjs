@@ -44,6 +44,7 @@ export async function assembleDemoStorage({ root, www }) {
       target: 'es2019',
       platform: 'browser',
       legalComments: 'none',
+      keepNames: true,
       logLevel: 'warning',
     });
   } else {
