@@ -1,7 +1,14 @@
 // Benchmarks of the game-page add-ons: opening a 20-slot save screen on a page whose saves lie
 // in the game folder behind a synchronous round trip of 5 ms (as a phone's browser on the LAN
-// reaches the host), against the same screen with the game's storage in the page's memory.
+// reaches the host), against the same screen with the game's storage in the page's memory;
+// and a game page's start in a browser through the host with all add-ons against the game's
+// own start page.
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Row } from './types';
+import { launchChromium } from '../test/browser/chromium';
+import { startTestHost } from '../test/browser/host-helper';
+import { buildWrapperPage } from '../src/launcher/launch/wrapper_page';
 import { setPlatform } from '../src/platform/index';
 import { createFakePlatform, type FakePlatform } from '../src/platform/fake/index';
 import { installEngine } from '../src/platform/engine/node';
@@ -105,6 +112,80 @@ function openInMemory(fake: FakePlatform): number {
   return performance.now() - t;
 }
 
+const ALL_ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_clear', 'velk_fast_mes'];
+
+/** Milliseconds from the start of the page's navigation until its boot scene has started. */
+async function pageStart(page: import('playwright-core').Page, url: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'load' });
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = (): void => {
+          if (SceneManager.isCurrentSceneStarted()) resolve(performance.now());
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+}
+
+/** The small test game's start, on its own start page and on its wrapper page with every
+ *  add-on (and the host scripts that the wrapper page loads), alternating, medians. */
+async function pageStartRows(): Promise<Row[]> {
+  const host = await startTestHost();
+  const browser = await launchChromium();
+  try {
+    const game = join(host.root, 'Addon Game');
+    cpSync(join(process.cwd(), 'test', 'browser', 'fixtures', 'addon_game'), game, { recursive: true });
+    mkdirSync(join(game, 'img', 'system'), { recursive: true });
+    cpSync(join(process.cwd(), 'www', 'img', 'system', 'Window.png'), join(game, 'img', 'system', 'Window.png'));
+    // Only the game's own plugin, so its own start page boots as well as the wrapper page.
+    const plugins = readFileSync(join(game, 'js', 'plugins.js'), 'utf8').split('\n');
+    writeFileSync(join(game, 'js', 'plugins.js'), plugins.filter((l) => !/MadeWithMv|TDDP_/.test(l)).join('\n'));
+    const start = readFileSync(join(game, 'index.html'), 'utf8');
+    const base = new URL('./', host.url).href;
+    writeFileSync(join(game, 'velk_player.html'), buildWrapperPage(start, base, ALL_ADDONS));
+    writeFileSync(join(game, 'velk_base_only.html'), buildWrapperPage(start, base, ['velk_plugin_base']));
+    const page = await browser.newPage();
+    await page.addInitScript('window.__name = function (f) { return f; };');
+    await page.goto(host.origin + '/');
+    await page.evaluate(() => localStorage.setItem('game_dir', 'file:///Addon Game/'));
+    const dir = host.origin + '/Addon%20Game/';
+    const plain: number[] = [];
+    const wrapped: number[] = [];
+    const baseOnly: number[] = [];
+    for (let i = 0; i < 15; i++) {
+      plain.push(await pageStart(page, dir + 'index.html'));
+      wrapped.push(await pageStart(page, dir + 'velk_player.html'));
+      baseOnly.push(await pageStart(page, dir + 'velk_base_only.html'));
+    }
+    const own = median(plain);
+    const all = median(wrapped);
+    const one = median(baseOnly);
+    return [
+      {
+        name: 'game page start (boot scene started) with all add-ons vs the game\'s own start page (browser, host)',
+        value: all,
+        unit: 'ms',
+        baseline: own,
+        ratio: all / own,
+        goal: 'ratio ≤ 1.03',
+        ok: all / own <= 1.03,
+      },
+      {
+        name: 'game page start with the base add-on only vs the game\'s own start page (browser, host)',
+        value: one,
+        unit: 'ms',
+        baseline: own,
+        ratio: one / own,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await host.close();
+  }
+}
+
 export async function run(): Promise<Row[]> {
   const redirected = makeSaves(true);
   const inMemory = makeSaves(false);
@@ -115,6 +196,7 @@ export async function run(): Promise<Row[]> {
     baselines.push(openInMemory(inMemory));
   }
   setPlatform(null);
+  const startRows = await pageStartRows();
   const last = openings[openings.length - 1]!;
   const ms = median(openings.map((o) => o.ms));
   const base = median(baselines);
@@ -146,5 +228,6 @@ export async function run(): Promise<Row[]> {
       goal: '≤ one round trip per key (' + allowed.toFixed(0) + ' ms)',
       ok: ms <= allowed,
     },
+    ...startRows,
   ];
 }
