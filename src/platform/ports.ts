@@ -171,8 +171,30 @@ export interface AdService {
   onAdDismiss(listener: () => void): void;
 }
 
+/** A point on the page, in page coordinates (CSS pixels from the document's top left, as an
+ *  event's pageX and pageY). */
+export interface PointerPoint {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The page's active pointers. The engine keeps one touch point; this port reports every finger
+ *  on the screen, so an on-screen pad can take a direction and a button at once. */
+export interface PointerPort {
+  /** Every touch point and every pressed mouse or pen now on the page, in page coordinates.
+   *  The answer is a snapshot: the same array until the pointers change. */
+  points(): ReadonlyArray<PointerPoint>;
+  /** Runs the listener when the page loses focus or becomes hidden, or the browser cancels a
+   *  touch or pointer. From then on points() leaves out every pointer that was down until it
+   *  is lifted and put down again. */
+  onReleaseAll(listener: () => void): void;
+}
+
 export interface Platform {
   webView: WebView;
   bridge: DeviceBridge;
   ads: AdService;
+  /** The page's active pointers; absent where nothing reports them (the engine's single touch
+   *  point is all there is then). */
+  pointers?: PointerPort;
 }

@@ -87,6 +87,8 @@ export interface PadEngine {
     boxHeight: number;
     pageToCanvasX(x: number): number;
     pageToCanvasY(y: number): number;
+    /** Counts rendered frames; every engine version has it. */
+    readonly frameCount?: number;
   };
   StorageManager: {
     save(id: number | string, json: string): void;

@@ -2,21 +2,10 @@
 // player holds a direction with one thumb and presses A with the other, so where the page
 // offers every active pointer (the platform's `pointers` port), the pad reads all of them.
 // With one finger both sources give the same answers.
-import { getPlatform, type Platform } from '../../platform/index';
+import { getPlatform, type PointerPoint, type PointerPort } from '../../platform/index';
 import { engine } from './engine';
 
-export interface PointerPoint {
-  readonly x: number;
-  readonly y: number;
-}
-
-/** The page's active pointers, as the platform reports them. */
-export interface PointerPort {
-  /** Every touch point (and pressed mouse or pen) now down, in page coordinates. */
-  points(): ReadonlyArray<PointerPoint>;
-  /** Runs the listener when the page loses focus, becomes hidden, or a touch is cancelled. */
-  onReleaseAll(listener: () => void): void;
-}
+export type { PointerPoint, PointerPort };
 
 /** The touches of this frame, in canvas coordinates. */
 export interface TouchSource {
@@ -41,13 +30,25 @@ export function engineTouch(): TouchSource {
   };
 }
 
-/** Every pointer of the port, turned into canvas coordinates by the engine. */
+/** Every pointer of the port, turned into canvas coordinates by the engine. The buttons ask
+ *  one after another in the same frame, so the turn is made once per frame and per snapshot
+ *  of the port (on an engine without a frame count, at every ask). */
 export function portTouch(port: PointerPort): TouchSource {
+  let seen: ReadonlyArray<PointerPoint> | null = null;
+  let frame: number | undefined;
+  let canvas: ReadonlyArray<PointerPoint> = [];
   return {
     pressed: () => port.points().length > 0,
     points: () => {
+      const page = port.points();
       const g = engine().Graphics;
-      return port.points().map((p) => ({ x: g.pageToCanvasX(p.x), y: g.pageToCanvasY(p.y) }));
+      const now = typeof g.frameCount === 'number' ? g.frameCount : undefined;
+      if (page !== seen || now === undefined || now !== frame) {
+        seen = page;
+        frame = now;
+        canvas = page.map((p) => ({ x: g.pageToCanvasX(p.x), y: g.pageToCanvasY(p.y) }));
+      }
+      return canvas;
     },
   };
 }
@@ -64,6 +65,5 @@ export function setTouchSource(s: TouchSource): void {
 
 /** The platform's pointer port, where it offers one. */
 export function platformPointers(): PointerPort | null {
-  const p = getPlatform() as Platform & { pointers?: PointerPort };
-  return p.pointers ?? null;
+  return getPlatform().pointers ?? null;
 }

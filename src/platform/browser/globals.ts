@@ -39,6 +39,11 @@ export interface StorageLike {
   removeItem(key: string): void;
 }
 
+export interface ListenerOptions {
+  capture?: boolean;
+  passive?: boolean;
+}
+
 export interface PageGlobals {
   XMLHttpRequest?: new () => XhrLike;
   readonly localStorage?: StorageLike;
@@ -51,8 +56,12 @@ export interface PageGlobals {
   mozAudioContext?: new () => AudioContext;
   document: {
     createElement(tag: string): unknown;
-    addEventListener(type: string, listener: (ev: unknown) => void, capture?: boolean): void;
+    addEventListener(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;
+    /** "visible" or "hidden" where the page reports it. */
+    readonly visibilityState?: string;
   };
+  /** The window's own events (blur). */
+  addEventListener?(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;
   onload: unknown;
   navigator?: { notification?: NotificationGlobal; app?: { exitApp?(): void } };
   cordova?: CordovaGlobal;

@@ -1,10 +1,12 @@
 // The in-memory platform for tests: the three ports over one file tree, one local storage and
-// one event queue, with the controls a test drives (device events, dialog answers, faults).
+// one event queue, with the controls a test drives (device events, dialog answers, faults);
+// the pointers port where a test asks for it.
 import type { BannerOptions, InterstitialOptions, Platform } from '../ports';
 import { FakeAds } from './FakeAds';
 import { FakeBridge, type FakeConfirm } from './FakeBridge';
 import { FakeFaults } from './FakeFaults';
 import { FakeFiles } from './FakeFiles';
+import { FakePointers } from './FakePointers';
 import { FakeQueue } from './FakeQueue';
 import { FakeStorage } from './FakeStorage';
 import { FakeWebView, type FakeRequest } from './FakeWebView';
@@ -19,6 +21,9 @@ export interface FakePlatformOptions {
   listingForm?: ListingForm;
   /** Whether the ad service is present; default false. */
   ads?: boolean;
+  /** Whether the platform reports the page's pointers (`pointers`); default false, so the
+   *  engine's single touch point is all there is. */
+  pointers?: boolean;
 }
 
 export class FakePlatform implements Platform {
@@ -30,6 +35,7 @@ export class FakePlatform implements Platform {
   readonly webView: FakeWebView;
   readonly bridge: FakeBridge;
   readonly ads: FakeAds;
+  readonly pointers?: FakePointers;
 
   constructor(options: FakePlatformOptions = {}) {
     const root = options.storageRoot === undefined ? 'file:///' : options.storageRoot;
@@ -43,6 +49,7 @@ export class FakePlatform implements Platform {
     );
     this.bridge = new FakeBridge(this.files, this.faults, this.queue, root);
     this.ads = new FakeAds(options.ads ?? false);
+    if (options.pointers) this.pointers = new FakePointers();
   }
 
   fireDeviceReady(): void {
@@ -90,6 +97,7 @@ export class FakePlatform implements Platform {
     this.webView.resetPage(url);
     this.bridge.resetPage();
     this.ads.resetPage();
+    this.pointers?.resetPage();
   }
 
   get banners(): BannerOptions[] {

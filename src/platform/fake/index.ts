@@ -10,6 +10,7 @@ export { FakeStorage } from './FakeStorage';
 export { FakeWebView, type FakeRequest } from './FakeWebView';
 export { FakeBridge, type FakeConfirm } from './FakeBridge';
 export { FakeAds } from './FakeAds';
+export { FakePointers } from './FakePointers';
 export { FakeFileWriter } from './FakeFileWriter';
 export { directoryPage, sizeText, type ListingForm } from './directoryPage';
 

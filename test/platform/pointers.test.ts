@@ -1,0 +1,214 @@
+// The pointers port: the browser form over stand-ins for the page's touch, pointer, focus and
+// visibility events, and the in-memory form that tests drive.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { BrowserPointers, createBrowserPlatform, type PageGlobals } from '../../src/platform/browser/index';
+import { createFakePlatform } from '../../src/platform/fake/index';
+import type { PointerPoint } from '../../src/platform/ports';
+
+type Listener = (ev: unknown) => void;
+
+interface Added {
+  type: string;
+  options: unknown;
+}
+
+/** A target that keeps its listeners and the options they were added with. */
+class StandInTarget {
+  added: Added[] = [];
+  private listeners = new Map<string, Listener[]>();
+  addEventListener(type: string, listener: Listener, options?: unknown): void {
+    this.added.push({ type, options });
+    this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
+  }
+  dispatch(type: string, ev: object = {}): void {
+    for (const l of this.listeners.get(type) ?? []) l({ type, ...ev });
+  }
+}
+
+class StandInDocument extends StandInTarget {
+  visibilityState = 'visible';
+  createElement(): unknown {
+    return {};
+  }
+}
+
+interface StandInPage {
+  win: PageGlobals & StandInTarget;
+  doc: StandInDocument;
+}
+
+function standInPage(): StandInPage {
+  const doc = new StandInDocument();
+  const win = Object.assign(new StandInTarget(), {
+    location: { href: 'file:///android_asset/www/index.html', replace: () => undefined },
+    document: doc,
+    onload: null,
+    setTimeout: () => undefined,
+  });
+  return { win, doc };
+}
+
+/** A touch event's list of the fingers now on the screen: [identifier, pageX, pageY]. */
+function touches(...list: [number, number, number][]): object {
+  return { touches: list.map(([identifier, pageX, pageY]) => ({ identifier, pageX, pageY })) };
+}
+
+function pointer(pointerId: number, pointerType: string, pageX: number, pageY: number, button = 0, buttons = 1): object {
+  return { pointerId, pointerType, pageX, pageY, button, buttons };
+}
+
+/** One event on the document (or, for "blur", on the window), and the points expected after it. */
+type Step = [type: string, ev: object, after: PointerPoint[]];
+
+function run(steps: Step[]): { port: BrowserPointers; page: StandInPage; releases: number } {
+  const page = standInPage();
+  const port = new BrowserPointers(page.win);
+  const seen = { port, page, releases: 0 };
+  port.onReleaseAll(() => seen.releases++);
+  steps.forEach(([type, ev, after], i) => {
+    if (type === 'blur') page.win.dispatch(type, ev);
+    else page.doc.dispatch(type, ev);
+    assert.deepEqual(port.points(), after, `after step ${i + 1} (${type})`);
+  });
+  return seen;
+}
+
+describe('pointers port in the browser', () => {
+  const cases: [string, Step[]][] = [
+    [
+      'two fingers, each followed, then lifted one by one',
+      [
+        ['touchstart', touches([1, 10, 20]), [{ x: 10, y: 20 }]],
+        ['touchstart', touches([1, 10, 20], [2, 300, 40]), [{ x: 10, y: 20 }, { x: 300, y: 40 }]],
+        ['touchmove', touches([1, 10, 20], [2, 310, 45]), [{ x: 10, y: 20 }, { x: 310, y: 45 }]],
+        ['touchend', touches([2, 310, 45]), [{ x: 310, y: 45 }]],
+        ['touchend', touches(), []],
+      ],
+    ],
+    [
+      'a finger seen first as a pointer, then in touch events, counts once',
+      [
+        ['pointerdown', pointer(7, 'touch', 5, 6), [{ x: 5, y: 6 }]],
+        ['touchstart', touches([0, 5, 6]), [{ x: 5, y: 6 }]],
+        ['pointerdown', pointer(8, 'touch', 50, 60), [{ x: 5, y: 6 }]],
+        ['touchstart', touches([0, 5, 6], [1, 50, 60]), [{ x: 5, y: 6 }, { x: 50, y: 60 }]],
+        ['pointerup', pointer(7, 'touch', 5, 6), [{ x: 5, y: 6 }, { x: 50, y: 60 }]],
+      ],
+    ],
+    [
+      'fingers from pointer events where the browser sends no touch events',
+      [
+        ['pointerdown', pointer(1, 'touch', 5, 6), [{ x: 5, y: 6 }]],
+        ['pointerdown', pointer(2, 'touch', 70, 80), [{ x: 5, y: 6 }, { x: 70, y: 80 }]],
+        ['pointermove', pointer(2, 'touch', 71, 82), [{ x: 5, y: 6 }, { x: 71, y: 82 }]],
+        ['pointerup', pointer(1, 'touch', 5, 6), [{ x: 71, y: 82 }]],
+      ],
+    ],
+    [
+      'a mouse counts while its left button is down, a pen while it touches',
+      [
+        ['pointermove', pointer(1, 'mouse', 1, 1, -1, 0), []],
+        ['pointerdown', pointer(1, 'mouse', 9, 9, 2, 2), []],
+        ['pointerdown', pointer(1, 'mouse', 10, 11), [{ x: 10, y: 11 }]],
+        ['pointermove', pointer(1, 'mouse', 12, 13, -1, 1), [{ x: 12, y: 13 }]],
+        ['pointerup', pointer(1, 'mouse', 12, 13), []],
+        ['pointerdown', pointer(3, 'pen', 40, 41), [{ x: 40, y: 41 }]],
+        ['touchstart', touches([0, 90, 91]), [{ x: 90, y: 91 }, { x: 40, y: 41 }]],
+      ],
+    ],
+    [
+      'a mouse let go outside the page goes at its next move',
+      [
+        ['pointerdown', pointer(1, 'mouse', 10, 11), [{ x: 10, y: 11 }]],
+        ['pointermove', pointer(1, 'mouse', 20, 21, -1, 0), []],
+      ],
+    ],
+  ];
+  for (const [name, steps] of cases) it(name, () => assert.equal(run(steps).releases, 0));
+
+  // What lets go of everything; the touch that is still down stays out until it is lifted.
+  const releases: [string, Step][] = [
+    ['the window loses focus', ['blur', {}, []]],
+    ['the browser cancels a touch', ['touchcancel', touches([2, 300, 40]), []]],
+    ['the browser cancels a pointer', ['pointercancel', pointer(9, 'touch', 300, 40), []]],
+  ];
+  for (const [name, release] of releases) {
+    it(`lets every pointer go when ${name}`, () => {
+      const seen = run([
+        ['touchstart', touches([1, 10, 20], [2, 300, 40]), [{ x: 10, y: 20 }, { x: 300, y: 40 }]],
+        ['pointerdown', pointer(5, 'mouse', 7, 8), [{ x: 10, y: 20 }, { x: 300, y: 40 }, { x: 7, y: 8 }]],
+        release,
+        ['touchmove', touches([2, 305, 41]), []],
+        ['pointermove', pointer(5, 'mouse', 9, 9), []],
+        ['touchstart', touches([2, 305, 41], [3, 500, 60]), [{ x: 500, y: 60 }]],
+        ['touchend', touches([3, 500, 60]), [{ x: 500, y: 60 }]],
+        ['touchstart', touches([3, 500, 60], [2, 100, 100]), [{ x: 500, y: 60 }, { x: 100, y: 100 }]],
+        ['pointerdown', pointer(5, 'mouse', 7, 8), [{ x: 500, y: 60 }, { x: 100, y: 100 }, { x: 7, y: 8 }]],
+      ]);
+      assert.equal(seen.releases, 1);
+    });
+  }
+
+  it('lets every pointer go when the page becomes hidden, not when it shows again', () => {
+    const { port, page, releases } = run([['touchstart', touches([1, 10, 20]), [{ x: 10, y: 20 }]]]);
+    let count = releases;
+    port.onReleaseAll(() => count++);
+    page.doc.visibilityState = 'visible';
+    page.doc.dispatch('visibilitychange');
+    assert.deepEqual([count, port.points()], [0, [{ x: 10, y: 20 }]]);
+    page.doc.visibilityState = 'hidden';
+    page.doc.dispatch('visibilitychange');
+    assert.deepEqual([count, port.points()], [1, []]);
+  });
+
+  it('listens passively in the capture phase, and only once a script asks for the pointers', () => {
+    const { win, doc } = standInPage();
+    const platform = createBrowserPlatform(win);
+    const pointerTypes = ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'pointerdown', 'pointermove', 'pointerup', 'pointercancel', 'visibilitychange'];
+    assert.deepEqual(doc.added.filter((a) => pointerTypes.includes(a.type)), []);
+    const port = platform.pointers;
+    assert.ok(port);
+    assert.equal(platform.pointers, port, 'one port per platform');
+    const passive = { capture: true, passive: true };
+    assert.deepEqual(
+      doc.added.filter((a) => pointerTypes.includes(a.type)),
+      pointerTypes.map((type) => ({ type, options: passive })),
+    );
+    assert.deepEqual(win.added, [{ type: 'blur', options: passive }]);
+  });
+
+  it('answers the same snapshot until the pointers change', () => {
+    const { port, page } = run([['touchstart', touches([1, 10, 20]), [{ x: 10, y: 20 }]]]);
+    const first = port.points();
+    assert.equal(port.points(), first);
+    assert.ok(Object.isFrozen(first));
+    page.doc.dispatch('touchmove', touches([1, 11, 20]));
+    assert.notEqual(port.points(), first);
+  });
+});
+
+describe('pointers port of the in-memory platform', () => {
+  it('is there only when asked for', () => {
+    assert.equal(createFakePlatform().pointers, undefined);
+    assert.ok(createFakePlatform({ pointers: true }).pointers);
+  });
+
+  it('answers the points set, lets them go on a release, and forgets its listeners on a new page', () => {
+    const platform = createFakePlatform({ pointers: true });
+    const port = platform.pointers!;
+    let released = 0;
+    port.onReleaseAll(() => released++);
+    const fingers = [{ x: 1, y: 2 }, { x: 30, y: 40 }];
+    port.set(fingers);
+    fingers.pop();
+    assert.deepEqual(port.points(), [{ x: 1, y: 2 }, { x: 30, y: 40 }], 'a snapshot, not the caller\'s array');
+    port.fireReleaseAll();
+    assert.deepEqual([released, port.points()], [1, []]);
+    port.set([{ x: 5, y: 5 }]);
+    platform.newPage('file:///games/quest/velk_player.html');
+    assert.deepEqual(port.points(), []);
+    port.fireReleaseAll();
+    assert.equal(released, 1);
+  });
+});
