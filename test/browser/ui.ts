@@ -1,6 +1,7 @@
 // Driving our engine's screens the way a person does: taps on the canvas at the place where a
-// window shows a row, computed from the window's own geometry on the page.
-import type { Page } from 'playwright-core';
+// window shows a row, computed from the window's own geometry on the page, and fingers on the
+// on-screen pad's buttons where the pad draws them.
+import type { CDPSession, Page } from 'playwright-core';
 
 /** Page coordinates of a point of the game canvas. */
 export async function canvasToPage(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
@@ -79,4 +80,50 @@ export async function waitForScene(page: Page, name: string, timeout = 15000): P
     name,
     { timeout },
   );
+}
+
+type Point = { x: number; y: number };
+
+/** The page point at the centre of the on-screen pad's button that presses `key`. */
+export async function padPoint(page: Page, key: string): Promise<Point> {
+  return page.evaluate((k) => {
+    type Button = { key_type: string; x: number; y: number; _size: number; visible: boolean };
+    const g = window as unknown as { $velk_pad: { btn: Button[] } | null; Graphics: { width: number } };
+    const b = g.$velk_pad?.btn.find((x) => x.key_type === k && x.visible);
+    if (!b) throw new Error('no pad button for "' + k + '"');
+    const canvas = document.querySelector('canvas') as HTMLCanvasElement;
+    const r = canvas.getBoundingClientRect();
+    const scale = r.width / g.Graphics.width;
+    return { x: r.left + (b.x + b._size / 2) * scale, y: r.top + (b.y + b._size / 2) * scale };
+  }, key);
+}
+
+/** A touch event of real fingers (Chromium's touch input), at page points. */
+export async function fingers(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id })),
+  });
+}
+
+/** A finger on the pad's button for `key`, held for a few frames and lifted. */
+export async function tapPad(page: Page, cdp: CDPSession, key: string): Promise<void> {
+  const p = await padPoint(page, key);
+  await fingers(cdp, 'touchStart', [p]);
+  await frames(page, 4);
+  await fingers(cdp, 'touchEnd', []);
+  await frames(page, 4);
+}
+
+/** A finger held on the pad's button for `key` until `until` (an expression on the page)
+ *  holds, then lifted. */
+export async function holdPad(page: Page, cdp: CDPSession, key: string, until: string, timeout = 15000): Promise<void> {
+  const p = await padPoint(page, key);
+  await fingers(cdp, 'touchStart', [p]);
+  try {
+    await page.waitForFunction(until, undefined, { timeout });
+  } finally {
+    await fingers(cdp, 'touchEnd', []);
+    await frames(page, 2);
+  }
 }
