@@ -169,6 +169,24 @@ export class Bitmap {
     this._setDirty();
   }
 
+  /** Blurs the picture and darkens it a little, as a background behind menu windows. */
+  blur(): void {
+    const w = this.width;
+    const h = this.height;
+    const copy = new Bitmap(w, h);
+    copy._context.drawImage(this._canvas, 0, 0);
+    const ctx = this._context;
+    ctx.save();
+    ctx.clearRect(0, 0, w, h);
+    ctx.filter = 'blur(4px)';
+    ctx.drawImage(copy._canvas, 0, 0);
+    ctx.filter = 'none';
+    ctx.fillStyle = 'rgba(0, 0, 0, 0.25)';
+    ctx.fillRect(0, 0, w, h);
+    ctx.restore();
+    this._setDirty();
+  }
+
   fillAll(color: string): void {
     this.fillRect(0, 0, this.width, this.height, color);
   }

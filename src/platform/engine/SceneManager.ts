@@ -319,6 +319,7 @@ const SceneManager_impl = {
 
   snapForBackground(): void {
     this._backgroundBitmap = this.snap();
+    this._backgroundBitmap.blur();
   },
 
   backgroundBitmap(): Bitmap | null {
