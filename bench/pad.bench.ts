@@ -2,8 +2,8 @@
 // against the engine's own update of a bare window holding fourteen plain sprites; and the
 // bitmap draws outside construction and relayout, which must be none.
 import type { Row } from './types';
-import { createFakePlatform } from '../src/platform/fake/index';
-import { setPlatform } from '../src/platform/index';
+import { createFakePlatform, type FakePlatform, type FakePointers } from '../src/platform/fake/index';
+import { getPlatform, setPlatform } from '../src/platform/index';
 import { installEngine, stepFrames, touchEnd, touchMove, touchStart } from '../src/platform/engine/node';
 import { installPad } from '../src/addon/pad/install_pad';
 
@@ -23,13 +23,19 @@ function timePerCall(fn: () => void, calls: number): number {
   return best;
 }
 
-function padGame(): void {
-  setPlatform(createFakePlatform());
+function padGame(options: { pointers?: boolean } = {}): void {
+  setPlatform(createFakePlatform(options));
   installEngine();
   g.DataManager.createGameObjects();
   installPad('A');
   g.SceneManager.goto(g.Scene_Base);
   stepFrames(1);
+}
+
+function createdPointers(): FakePointers {
+  const pointers = (getPlatform() as FakePlatform).pointers;
+  if (!pointers) throw new Error('the platform has no pointers');
+  return pointers;
 }
 
 export async function run(): Promise<Row[]> {
@@ -61,6 +67,20 @@ export async function run(): Promise<Row[]> {
   touchEnd();
   stepFrames(1);
 
+  // two fingers through the platform's pointers port, turned into canvas points once a frame
+  padGame({ pointers: true });
+  const twoPad = g.$velk_pad;
+  const [a, l] = [twoPad.btn[0], twoPad.btn[11]];
+  createdPointers().set([
+    { x: l.x + 10, y: l.y + 10 },
+    { x: a.x + 10, y: a.y + 10 },
+  ]);
+  stepFrames(1);
+  const twoMs = timePerCall(() => {
+    g.Graphics.frameCount++;
+    twoPad.update();
+  }, 20000);
+
   return [
     {
       name: 'pad update per frame, 14 buttons (baseline: bare window, 14 sprites)',
@@ -70,6 +90,15 @@ export async function run(): Promise<Row[]> {
       ratio: padMs / bareMs,
       goal: '≤ ' + GOAL_MS + ' ms',
       ok: padMs <= GOAL_MS,
+    },
+    {
+      name: 'pad update per frame, two fingers on the pointers port (baseline: bare window)',
+      value: twoMs,
+      unit: 'ms',
+      baseline: bareMs,
+      ratio: twoMs / bareMs,
+      goal: '≤ ' + GOAL_MS + ' ms',
+      ok: twoMs <= GOAL_MS,
     },
     {
       name: 'bitmap draws in 1000 frames with touches (baseline: one relayout)',

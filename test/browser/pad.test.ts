@@ -37,6 +37,9 @@ interface Game {
 
 type Point = { x: number; y: number };
 
+/** Whether the engine holds "left" and "ok" pressed. */
+const HELD = '[Input._currentState.left === true, Input._currentState.ok === true]';
+
 describe('the pad on a game page', () => {
   let host: TestHost;
   let browser: Browser;
@@ -108,7 +111,7 @@ describe('the pad on a game page', () => {
     }, key);
   }
 
-  async function fingers(game: Game, type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]): Promise<void> {
+  async function fingers(game: Game, type: 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel', points: Point[]): Promise<void> {
     await game.cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: Math.round(p.x), y: Math.round(p.y), id })),
@@ -177,9 +180,9 @@ describe('the pad on a game page', () => {
     await game.page.close();
   });
 
-  // Several fingers reach the pad through the platform's pointer port; until the page offers
-  // one, the engine's single touch point follows only the newest finger.
-  it('presses a direction and A at once with two fingers', { todo: 'waits for the platform pointers port' }, async () => {
+  // Several fingers reach the pad through the platform's pointers port; the engine's single
+  // touch point would follow only the newest finger.
+  it('presses a direction and A at once with two fingers', async () => {
     const game = await open('PadGame');
     // on the options screen, where holding A and left changes nothing but a setting
     await tap(game, 'down');
@@ -192,17 +195,61 @@ describe('the pad on a game page', () => {
     await game.page.waitForTimeout(80);
     await fingers(game, 'touchStart', [left, a]);
     await game.page.waitForTimeout(80);
-    const both = await evaluate<boolean[]>(game, '[Input._currentState.left === true, Input._currentState.ok === true]');
+    const both = await evaluate<boolean[]>(game, HELD);
     await screenshot(game.page, 'pad-two-fingers');
+    // the thumb on "left" lifts; the one on A stays down
+    await fingers(game, 'touchMove', [a]);
+    await game.page.waitForTimeout(80);
+    const onlyA = await evaluate<boolean[]>(game, HELD);
     await fingers(game, 'touchEnd', []);
     await game.page.waitForTimeout(80);
-    assert.deepEqual(both, [true, true]);
-    assert.deepEqual(
-      await evaluate<boolean[]>(game, '[!!Input._currentState.left, !!Input._currentState.ok]'),
-      [false, false],
-    );
+    assert.deepEqual([both, onlyA], [[true, true], [false, true]]);
+    assert.deepEqual(await evaluate<boolean[]>(game, HELD), [false, false]);
+    assert.deepEqual(game.errors, []);
     await game.page.close();
   });
+
+  // No stuck keys: whatever takes the fingers away from the page lets every pad key go.
+  // [what happens, how the test makes it happen, whether the fingers are still down after it]
+  const releases: [string, (game: Game) => Promise<void>, boolean][] = [
+    ['the browser cancels the touches', (game) => fingers(game, 'touchCancel', []), false],
+    ['the window loses focus', (game) => game.page.evaluate(() => void window.dispatchEvent(new Event('blur'))), true],
+    [
+      'the page becomes hidden',
+      (game) =>
+        game.page.evaluate(() => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }),
+      true,
+    ],
+  ];
+  for (const [name, release, stillDown] of releases) {
+    it(`lets the held keys go when ${name}`, async () => {
+      // on the title, where "left" and "cancel" change nothing
+      const game = await open('PadGame');
+      const HELD_HERE = '[Input._currentState.left === true, Input._currentState.cancel === true]';
+      const left = await buttonPoint(game.page, 'left');
+      const b = await buttonPoint(game.page, 'cancel');
+      await fingers(game, 'touchStart', [left]);
+      await game.page.waitForTimeout(80);
+      await fingers(game, 'touchStart', [left, b]);
+      await game.page.waitForTimeout(80);
+      const held = await evaluate<boolean[]>(game, HELD_HERE);
+      await release(game);
+      await game.page.waitForTimeout(80);
+      const after = await evaluate<boolean[]>(game, HELD_HERE);
+      if (stillDown) await fingers(game, 'touchEnd', []);
+      // a new touch presses again
+      await fingers(game, 'touchStart', [left]);
+      await game.page.waitForTimeout(80);
+      const again = await evaluate<boolean[]>(game, HELD_HERE);
+      await fingers(game, 'touchEnd', []);
+      assert.deepEqual([held, after, again], [[true, true], [false, false], [true, false]]);
+      assert.deepEqual(game.errors, []);
+      await game.page.close();
+    });
+  }
 
   it('lays the pad out for a box of 1280 × 720', async () => {
     const game = await open('PadWide');
