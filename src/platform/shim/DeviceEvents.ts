@@ -27,8 +27,11 @@ export class DeviceEvents {
     }) as typeof document.removeEventListener;
     this.armBack();
     window.addEventListener('popstate', () => this.onPopState());
+    // Fired inside the page's load event (this listener, added from the head, runs before the
+    // page's own load handler), so a start on device-ready costs no extra turn of the event
+    // loop, which would often cost a whole animation frame.
     if (document.readyState === 'complete') setTimeout(() => this.fireReady(), 0);
-    else window.addEventListener('load', () => setTimeout(() => this.fireReady(), 0));
+    else window.addEventListener('load', () => this.fireReady());
   }
 
   isReady(): boolean {
