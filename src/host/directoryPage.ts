@@ -26,10 +26,13 @@ export interface Listing {
 }
 
 /** Why the five-field form cannot carry a name (a reader would cut it short or lose the
- *  line), or null when it can. */
+ *  line), or null when it can. A name that ends in `",` is cut short too: with the separator
+ *  after it, it holds a `","` that ends the field early. The line breaks are the ones a reader
+ *  of the page counts: line feed, carriage return and the two Unicode separators. */
 export function unlistableName(name: string): string | null {
   if (name.includes('","')) return 'contains ","';
-  if (/[\r\n]/.test(name)) return 'contains a line break';
+  if (name.endsWith('",')) return 'ends in ",';
+  if (/[\r\n\u2028\u2029]/.test(name)) return 'contains a line break';
   if (name.includes('");</script>')) return 'contains ");</script>';
   return null;
 }
@@ -108,20 +111,32 @@ function html(text: string): string {
   return text.replace(/[&<>"']/g, (c) => '&#' + c.charCodeAt(0) + ';');
 }
 
-// The page's own script: builds the table for a person. It holds no row of the five-field
-// form, so a reader of the page never takes it for one.
+// The rows stand inside a template, whose scripts a browser never runs: a row carries its name
+// as it is, and a name with a quote in it would otherwise end the row's text and run as script
+// of the host's own origin when a person opens the page. The page's own script, after the rows,
+// reads them as text and builds the table for a person. It holds no row of the five-field form,
+// so a reader of the page never takes it for one.
 const HEAD = [
   '<!DOCTYPE html>',
   '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">',
   '<style>body{font-family:sans-serif;margin:1em}td{padding:.2em 1em .2em 0}a{text-decoration:none}</style>',
-  '<script>',
-  'function addRow(name, url, isdir, size, date) {',
-  '  var tr = document.createElement("tr"), a = document.createElement("a");',
-  '  a.href = url; a.textContent = name + (isdir ? "/" : "");',
-  '  [a, document.createTextNode(size), document.createTextNode(date)].forEach(function (n) { var td = document.createElement("td"); td.appendChild(n); tr.appendChild(td); });',
-  '  document.getElementById("rows").appendChild(tr);',
-  '}',
-  '</script>',
+];
+
+const TAIL = [
+  '</template>',
+  '<script>(function () {',
+  '  var read = /^addRow\\("([\\s\\S]*?)","([\\s\\S]*?)",(\\d),"([\\s\\S]*?)","([\\s\\S]*?)"\\);$/;',
+  '  var body = document.getElementById("rows");',
+  '  document.getElementById("listing").content.querySelectorAll("script").forEach(function (s) {',
+  '    var m = read.exec(s.textContent);',
+  '    if (m === null) return;',
+  '    var tr = document.createElement("tr"), a = document.createElement("a");',
+  '    a.href = m[2]; a.textContent = m[1] + (m[3] === "1" ? "/" : "");',
+  '    [a, document.createTextNode(m[4]), document.createTextNode(m[5])].forEach(function (n) { var td = document.createElement("td"); td.appendChild(n); tr.appendChild(td); });',
+  '    body.appendChild(tr);',
+  '  });',
+  '})();</script>',
+  '</body></html>',
 ];
 
 /** The whole page for the folder at `location` (a storage path ending in "/"). */
@@ -129,11 +144,12 @@ export function directoryPage(location: string, hasParent: boolean, entries: rea
   const lines = HEAD.slice();
   lines.push('<title>Index of ' + html(location) + '</title></head><body><h1>Index of ' + html(location) + '</h1>');
   lines.push('<table><tbody id="rows"></tbody></table>');
+  lines.push('<template id="listing">');
   if (hasParent) lines.push(row('..', '..', true, '', ''));
   for (const e of entries) {
     const url = encodeURIComponent(e.name) + (e.isDir ? '/' : '');
     lines.push(row(e.name, url, e.isDir, e.isDir || e.size === null ? '' : sizeText(e.size), e.mtimeMs === null ? '' : dateText(e.mtimeMs)));
   }
-  lines.push('</body></html>');
+  lines.push(...TAIL);
   return lines.join('\n') + '\n';
 }

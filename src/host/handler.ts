@@ -6,6 +6,7 @@ import { statSync } from 'node:fs';
 import { bridgeRequest } from './bridgeApi';
 import { directoryPage, readListing } from './directoryPage';
 import { hasTokenCookie, refuseCrossSite, refuseHost, sameSecret, tokenCookie, type Headers } from './guard';
+import { oneLine } from './logLine';
 import { locate, parseRequestPath } from './paths';
 import { APP_NAME, APP_PREFIX, TOKEN_PARAM, type HostSettings } from './settings';
 
@@ -40,8 +41,10 @@ function text(status: number, body: string, type: string, note?: string): HostRe
   return { status, headers: { 'Content-Type': type + '; charset=utf-8', ...NO_STORE }, body, note };
 }
 
-function redirect(location: string, headers: Record<string, string> = {}): HostResponse {
-  return { status: 303, headers: { Location: location, 'Content-Length': '0', ...NO_STORE, ...headers }, body: '' };
+/** A redirect to a path of this host. Leading slashes are made one: a Location of
+ *  "//name/" would name another site. */
+function redirect(path: string, headers: Record<string, string> = {}): HostResponse {
+  return { status: 303, headers: { Location: path.replace(/^\/+/, '/'), 'Content-Length': '0', ...NO_STORE, ...headers }, body: '' };
 }
 
 /** The request path and query, split; the path is kept raw (still escaped). */
@@ -107,7 +110,7 @@ async function bridgeEndpoint(req: HostRequest, settings: HostSettings, op: stri
     }
   }
   const answer = await bridgeRequest(op, args, settings);
-  if (answer.logLine !== undefined) settings.log('write error: ' + answer.logLine);
+  if (answer.logLine !== undefined) settings.log(oneLine('write error: ' + answer.logLine));
   return text(answer.status, JSON.stringify(answer.json), 'application/json');
 }
 
@@ -138,7 +141,7 @@ function folderPage(settings: HostSettings, segments: string[], real: string): H
     return empty(403, 'folder not readable: ' + String((e as { code?: string }).code ?? e));
   }
   const location = '/' + segments.map((s) => s + '/').join('');
-  for (const s of listing.skipped) settings.log('listing ' + location + ': left out ' + JSON.stringify(s.name) + ' (' + s.why + ')');
+  for (const s of listing.skipped) settings.log(oneLine('listing ' + location + ': left out ' + JSON.stringify(s.name) + ' (' + s.why + ')'));
   return text(200, directoryPage(location, !atRoot, listing.entries), 'text/html');
 }
 

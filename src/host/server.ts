@@ -9,6 +9,7 @@ import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import send from 'send';
 import { empty, handle, type HostResponse } from './handler';
+import { oneLine } from './logLine';
 import { APP_PREFIX, DEFAULT_MAX_BYTES, LOOPBACK_HOSTS, TOKEN_PARAM, type HostSettings } from './settings';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -118,7 +119,7 @@ async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSe
   let note: string | undefined;
   res.once('finish', () => {
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    settings.log(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + res.statusCode + ' ' + ms.toFixed(1) + 'ms' + (note ? ' (' + note + ')' : ''));
+    settings.log(oneLine(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + res.statusCode + ' ' + ms.toFixed(1) + 'ms' + (note ? ' (' + note + ')' : '')));
   });
   try {
     const body = req.method === 'POST' ? await readBody(req, settings.maxBytes) : undefined;

@@ -141,6 +141,25 @@ describe('the launcher page through the host', () => {
   });
 });
 
+describe('a folder page opened by a person', () => {
+  it('shows every row as text and runs nothing that a name carries', async () => {
+    const dir = join(host.root, 'Games', 'Odd');
+    const folder = 'x");window.owned=1;("';
+    const file = '<img src=x onerror="window.owned=2">';
+    mkdirSync(join(dir, folder), { recursive: true });
+    writeFileSync(join(dir, file), 'odd');
+    const page = await openPage(host.origin + '/Games/Odd/');
+    try {
+      const cells = await page.$$eval('#rows tr td:first-child', (tds) => tds.map((td) => td.textContent));
+      assert.deepEqual(cells, ['../', folder + '/', file]);
+      assert.equal(await page.$eval('#rows a', (a) => (a as HTMLAnchorElement).href), host.origin + '/Games/');
+      assert.equal(await page.evaluate(() => (window as unknown as { owned?: number }).owned), undefined);
+    } finally {
+      await page.close();
+    }
+  });
+});
+
 describe('a game page through the host', () => {
   it("turns the browser's Back into the back key and stays on the page", async () => {
     const page = await openPage(host.origin + '/Games/Quest/velk_player.html');

@@ -4,6 +4,8 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readDirPage } from '../../src/launcher/launch/dir_page';
+import { oneLine } from '../../src/host/logLine';
 import { json, makeFixture, SAME_SITE, type Fixture } from './fixture';
 
 let fx: Fixture;
@@ -118,6 +120,7 @@ describe('who may ask', () => {
       const first = await lan.get('/__velk/index.html?velk_token=T0KEN&x=1');
       assert.equal(first.status, 303);
       assert.equal(first.headers.Location, '/__velk/index.html?x=1');
+      assert.equal((await lan.get('//evil.example/?velk_token=T0KEN')).headers.Location, '/evil.example/');
       assert.match(first.headers['Set-Cookie'] ?? '', /^velk_token=T0KEN;.*HttpOnly/);
       assert.equal((await lan.get('/top.txt', { cookie: 'a=b; velk_token=T0KEN' })).status, 200);
       assert.equal((await lan.post('/__velk/fs/resolve', { path: '/top.txt' }, { ...SAME_SITE, cookie: 'velk_token=T0KEN' })).status, 200);
@@ -150,15 +153,20 @@ describe('the directory page', () => {
     const dir = join(fx.root, 'Odd');
     mkdirSync(dir);
     // ");</script> holds a "/", which no file name can.
-    const bad = ['a","b', 'line\nbreak', 'cr\rname', '","'];
-    const good = ['quote"name', 'comma,name', 'per%cent', '한글 폴더', 'back`tick'];
+    // A name ending in `", ` would be read cut short ("x" for `x",`); the Unicode line and
+    // paragraph separators end a line for the launcher's reader.
+    const bad = ['a","b', 'line\nbreak', 'cr\rname', '","', 'x",', 'ls\u2028name', 'ps\u2029name'];
+    const good = ['quote"name', 'comma,name', 'per%cent', '한글 폴더', 'back`tick', 'ends"', '"starts', 'a",1,"b', 'back\\slash', 'x",1'];
     for (const n of [...bad, ...good]) mkdirSync(join(dir, n));
     const before = fx.logs.length;
-    const r = rows((await fx.get('/Odd/')).body);
+    const page = String((await fx.get('/Odd/')).body);
+    const r = rows(page);
     const names = r.slice(1).map((l) => l.slice('<script>addRow("'.length, l.indexOf('","')));
     assert.deepEqual(names.sort(), [...good].sort());
+    // The launcher reads back every listed name exactly as it is on disk.
+    assert.deepEqual(readDirPage(page).folders.sort(), [...good].sort());
     const logged = fx.logs.slice(before).join('\n');
-    for (const n of bad) assert.ok(logged.includes(JSON.stringify(n)), n);
+    for (const n of bad) assert.ok(logged.includes(oneLine(JSON.stringify(n))), n);
   });
 
   it('lists a folder too large for details by names and kinds, with empty size and date', async () => {
@@ -170,10 +178,20 @@ describe('the directory page', () => {
     assert.equal(r[2], '<script>addRow("f0","f0",0,"","");</script>');
   });
 
-  it('sends a folder asked for without its final "/" to the folder URL', async () => {
-    const res = await fx.get('/Games/Quest');
-    assert.equal(res.status, 303);
-    assert.equal(res.headers.Location, '/Games/Quest/');
+  it('sends a folder asked for without its final "/" to the folder URL, never to another site', async () => {
+    mkdirSync(join(fx.root, 'evil.example'), { recursive: true });
+    // "//evil.example/" as a Location would send the browser to the site evil.example.
+    const cases: [string, string][] = [
+      ['/Games/Quest', '/Games/Quest/'],
+      ['//evil.example', '/evil.example/'],
+      ['///evil.example', '/evil.example/'],
+      ['//Games//Quest', '/Games//Quest/'],
+    ];
+    for (const [path, location] of cases) {
+      const res = await fx.get(path);
+      assert.equal(res.status, 303, path);
+      assert.equal(res.headers.Location, location, path);
+    }
   });
 });
 
@@ -258,5 +276,21 @@ describe('the bridge file access', () => {
     const lines = fx.logs.slice(before);
     assert.equal(lines.length, 1);
     assert.match(lines[0] as string, /^write error: write \/Games\/Quest\/gone\.txt failed: .*\(file error 1\)$/);
+  });
+
+  it('keeps each log line one line, whatever the paths and names hold', async () => {
+    mkdirSync(join(fx.root, 'Games', 'Quest', 'Log\nGET forged 200', 'bad\rname'), { recursive: true });
+    const cases: (() => Promise<unknown>)[] = [
+      () => fx.post('/__velk/fs/write?path=' + encodeURIComponent('/Games/gone\nGET forged 200\u2028.txt') + '&truncate=0', 'x'),
+      () => fx.get('/Games/Quest/' + encodeURIComponent('Log\nGET forged 200') + '/'),
+    ];
+    for (const c of cases) {
+      const before = fx.logs.length;
+      await c();
+      const lines = fx.logs.slice(before);
+      assert.equal(lines.length, 1, lines.join('|'));
+      assert.doesNotMatch(lines[0] as string, /[\r\n\u2028]/);
+      assert.match(lines[0] as string, /\\nGET forged 200/);
+    }
   });
 });
