@@ -6,7 +6,7 @@ import { mkdir, open, readFile, stat } from 'node:fs/promises';
 import { FileErrorCode } from '../platform/ports';
 import { replaceFile } from './atomicWrite';
 import { fileErrorCode, statusOfFileError } from './fileErrors';
-import { locate, locateForCreate, parseStoragePath } from './paths';
+import { isInside, locate, locateForCreate, parseStoragePath } from './paths';
 import { APP_NAME, type HostSettings } from './settings';
 
 export interface BridgeAnswer {
@@ -84,6 +84,12 @@ function segmentsOf(path: unknown): string[] {
   return parsed.segments;
 }
 
+/** The app's own files are never written, also where the storage root holds the app's folder
+ *  (a root above this repository) and names it by another path. */
+function refuseApp(settings: HostSettings, real: string): void {
+  if (isInside(settings.appDir, real)) throw new BridgeFailure(FileErrorCode.SECURITY_ERR, "the app's own files");
+}
+
 async function resolveEntry(settings: HostSettings, segments: string[]): Promise<EntryInfo> {
   const at = locate(settings.root, segments);
   if ('outside' in at) throw new BridgeFailure(FileErrorCode.SECURITY_ERR, 'link out of the storage root');
@@ -105,6 +111,7 @@ async function openEntry(settings: HostSettings, segments: string[], want: 'dir'
   const at = locateForCreate(settings.root, segments);
   if ('outside' in at) throw new BridgeFailure(FileErrorCode.SECURITY_ERR, 'link out of the storage root');
   if ('missing' in at) throw new BridgeFailure(FileErrorCode.NOT_FOUND_ERR, 'folder not found');
+  if (create) refuseApp(settings, at.target);
   if (at.exists) {
     const found = await info(at.target);
     if (found.kind !== want) throw new BridgeFailure(FileErrorCode.TYPE_MISMATCH_ERR, 'is a ' + (found.kind === 'dir' ? 'folder' : 'file'));
@@ -129,6 +136,7 @@ async function writeFile(settings: HostSettings, path: string, args: Record<stri
   const at = locateForCreate(settings.root, segments);
   if ('outside' in at) throw new BridgeFailure(FileErrorCode.SECURITY_ERR, 'link out of the storage root');
   if ('missing' in at || !at.exists) throw new BridgeFailure(FileErrorCode.NOT_FOUND_ERR, 'file not found');
+  refuseApp(settings, at.target);
   const target = at.target;
   return serialized(target, async () => {
     const st = await stat(target);

@@ -1,6 +1,7 @@
 // Who may ask: the Host header must name this host (against DNS rebinding), the LAN token must
 // come with every request in LAN mode, and state-changing requests must come from the host's
-// own pages (the bridge header, and no foreign Origin or fetch site).
+// own pages (the bridge header, a body type that no cross-site form sends, and no foreign
+// Origin or fetch site).
 import { timingSafeEqual } from 'node:crypto';
 import { BRIDGE_HEADER, TOKEN_COOKIE, type HostSettings } from './settings';
 
@@ -50,9 +51,14 @@ export function tokenCookie(token: string): string {
   return TOKEN_COOKIE + '=' + token + '; HttpOnly; SameSite=Lax; Path=/';
 }
 
+/** The body types that a form of another site can send, or a script without asking first. */
+const SIMPLE_TYPES: ReadonlySet<string> = new Set(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data']);
+
 /** Why a state-changing request is refused as cross-site, or null. */
 export function refuseCrossSite(headers: Headers): string | null {
   if (headers[BRIDGE_HEADER] !== '1') return 'no bridge header';
+  const type = (headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase() ?? '';
+  if (SIMPLE_TYPES.has(type)) return 'body type ' + type;
   const site = headers['sec-fetch-site'];
   if (site !== undefined && site !== 'same-origin') return 'fetch site ' + site;
   const origin = headers.origin;

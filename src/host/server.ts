@@ -158,7 +158,16 @@ function readBody(req: IncomingMessage, cap: number): Promise<Buffer | null> {
   });
 }
 
+/** On every answer: a browser takes each file as the type the host names (a text file is never
+ *  run as a script or read as a page), and the host's paths do not travel to other sites in
+ *  the Referer header. */
+const EVERY_ANSWER: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'same-origin',
+};
+
 function answer(res: ServerResponse, response: HostResponse, req: IncomingMessage): void {
+  for (const [k, v] of Object.entries(EVERY_ANSWER)) res.setHeader(k, v);
   for (const [k, v] of Object.entries(response.headers)) res.setHeader(k, v);
   if (response.file !== undefined) return streamFile(req, res, response.file.path, response.file.storage);
   res.statusCode = response.status;

@@ -6,6 +6,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { readDirPage } from '../../src/launcher/launch/dir_page';
 import { oneLine } from '../../src/host/logLine';
+import { handle } from '../../src/host/handler';
 import { json, makeFixture, SAME_SITE, type Fixture } from './fixture';
 
 let fx: Fixture;
@@ -70,6 +71,25 @@ describe('hostile paths', () => {
   });
 });
 
+describe("the app's own files", () => {
+  it('are never written through the bridge, also where the storage root holds the app folder', async () => {
+    // As when the storage root is a folder above this repository: the app is a folder inside it.
+    const settings = { ...fx.settings, appDir: join(fx.root, 'Games', 'Quest') };
+    const post = (url: string, body: unknown): Promise<unknown> => handle({ method: 'POST', url, headers: { host: '127.0.0.1:8080', ...SAME_SITE }, body: Buffer.from(typeof body === 'string' ? body : JSON.stringify(body)) }, settings).then(json);
+    const cases: [string, unknown][] = [
+      ['/__velk/fs/write?path=%2FGames%2FQuest%2Findex.html&truncate=0', 'changed'],
+      ['/__velk/fs/write?path=%2FQuestLink%2Findex.html&truncate=0', 'changed'],
+      ['/__velk/fs/entry', { path: '/Games/Quest/new-app-file.js', kind: 'file', create: true }],
+      ['/__velk/fs/entry', { path: '/QuestLink/new-app-dir', kind: 'dir', create: true }],
+    ];
+    for (const [url, body] of cases) assert.deepEqual(await post(url, body), { code: 2 }, url);
+    assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'index.html'), 'utf8'), '<html>quest</html>');
+    assert.ok(!existsSync(join(fx.root, 'Games', 'Quest', 'new-app-file.js')) && !existsSync(join(fx.root, 'Games', 'Quest', 'new-app-dir')));
+    // Reading them stays as it was.
+    assert.deepEqual(await post('/__velk/fs/entry', { path: '/Games/Quest/index.html', kind: 'file' }), { kind: 'file', size: 18 });
+  });
+});
+
 describe('who may ask', () => {
   it('refuses foreign Host headers (DNS rebinding) and accepts the loopback names', async () => {
     const cases: [string | undefined, number][] = [
@@ -90,11 +110,17 @@ describe('who may ask', () => {
       { headers: { 'content-type': 'application/x-www-form-urlencoded' }, status: 403 },
       { headers: { 'content-type': 'text/plain' }, status: 403 },
       { headers: { ...SAME_SITE, 'x-velk-bridge': '0' }, status: 403 },
+      // The body types a cross-site form sends, even with the header.
+      { headers: { ...SAME_SITE, 'content-type': 'text/plain;charset=UTF-8' }, status: 403 },
+      { headers: { ...SAME_SITE, 'content-type': 'Text/Plain' }, status: 403 },
+      { headers: { ...SAME_SITE, 'content-type': 'application/x-www-form-urlencoded' }, status: 403 },
+      { headers: { ...SAME_SITE, 'content-type': 'multipart/form-data; boundary=x' }, status: 403 },
       { headers: { ...SAME_SITE, origin: 'http://evil.example' }, status: 403 },
       { headers: { ...SAME_SITE, origin: 'null' }, status: 403 },
       { headers: { ...SAME_SITE, 'sec-fetch-site': 'cross-site' }, status: 403 },
       { headers: { ...SAME_SITE, 'sec-fetch-site': 'same-site' }, status: 403 },
       { headers: { ...SAME_SITE, origin: 'http://127.0.0.1:8080', 'sec-fetch-site': 'same-origin' }, status: 200 },
+      { headers: { ...SAME_SITE, 'content-type': 'application/octet-stream' }, status: 200 },
     ];
     for (const c of cases) {
       const res = await fx.request({ method: c.method ?? 'POST', url: '/__velk/fs/write?path=' + encodeURIComponent(path) + '&truncate=0', headers: c.headers, body: Buffer.from('new') });

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot, startServer, type RunningServer } from '../../src/host/server';
 
-const BRIDGE = { 'X-VELK-Bridge': '1', 'Content-Type': 'text/plain' };
+const BRIDGE = { 'X-VELK-Bridge': '1', 'Content-Type': 'application/octet-stream' };
 
 /** A raw request, so that the Host header can be anything. */
 function raw(port: number, path: string, headers: Record<string, string>): Promise<{ status: number; body: string }> {
@@ -86,6 +86,23 @@ describe('the host on 127.0.0.1', () => {
     const big = await fetch(server.origin + '/__velk/fs/write?path=%2FGames%2FQuest%2Findex.html&truncate=0', { method: 'POST', headers: BRIDGE, body: 'x'.repeat(5000) });
     assert.equal(big.status, 413);
     assert.equal(readFileSync(join(root, 'Games', 'Quest', 'index.html'), 'utf8'), '<html>quest</html>');
+  });
+
+  it('names every answer\'s type for good and keeps its paths from other sites', async () => {
+    const asks: [string, RequestInit?][] = [
+      [server.url],
+      [server.origin + '/Games/Quest/img/pic.png'],
+      [server.origin + '/Games/'],
+      [server.origin + '/Games/nothing.txt'],
+      [server.origin + '/__velk/fs/resolve', { method: 'POST', headers: { ...BRIDGE, 'Content-Type': 'application/json' }, body: '{"path":"/Games"}' }],
+      [server.origin + '/__velk/fs/write?path=%2FGames%2FQuest%2Findex.html&truncate=0', { method: 'POST', headers: BRIDGE, body: 'x'.repeat(5000) }],
+    ];
+    for (const [url, init] of asks) {
+      const res = await fetch(url, init);
+      await res.arrayBuffer();
+      assert.equal(res.headers.get('x-content-type-options'), 'nosniff', url);
+      assert.equal(res.headers.get('referrer-policy'), 'same-origin', url);
+    }
   });
 
   it('keeps the token out of the log in LAN mode', async () => {

@@ -10,6 +10,10 @@ export interface EntryAnswer {
 
 type Answer = EntryAnswer | FileError;
 
+/** The body type of a write: the host refuses the types that a form of another site can send
+ *  (text/plain among them), and a write's text is UTF-8 bytes all the same. */
+const WRITE_TYPE = 'application/octet-stream';
+
 /** The app folder's URL on the host, from this script's own address ("…/__velk/cordova.js"). */
 export function appBase(): string {
   const script = document.currentScript as HTMLScriptElement | null;
@@ -31,7 +35,7 @@ export class HostLink {
 
   /** A write: the text as the raw body, the rest in the query. */
   write(path: string, position: number, truncate: number | null, data: string | Blob | ArrayBuffer): Promise<Answer> {
-    return this.queued(() => this.post(this.writeQuery(path, position, truncate), data, 'text/plain; charset=utf-8'));
+    return this.queued(() => this.post(this.writeQuery(path, position, truncate), data, WRITE_TYPE));
   }
 
   /** A truncate that must land before the page goes on (no request of this page is under way
@@ -42,6 +46,7 @@ export class HostLink {
       const xhr = new XMLHttpRequest();
       xhr.open('POST', this.base + 'fs/' + this.writeQuery(path, 0, size), false);
       xhr.setRequestHeader('X-VELK-Bridge', '1');
+      xhr.setRequestHeader('Content-Type', WRITE_TYPE);
       xhr.send('');
       return Promise.resolve(answerOf(xhr.status, xhr.responseText));
     } catch {
