@@ -86,7 +86,7 @@ describe('pad on an engine of function constructors', () => {
     assert.equal(pad.visible, true);
     // the window's own parts come first among its children, the buttons after them in order
     assert.deepEqual(pad.children.slice(-pad.btn.length), pad.btn);
-    const ok = game.button('ok');
+    const ok: any = game.button('ok');
     assert.ok(ok instanceof g.Sprite && ok.bitmap instanceof g.Bitmap);
     assert.deepEqual([ok.x, ok.y, ok.bitmap.width, Math.round(ok.opacity)], [500, 516, 102, 100]);
     assert.deepEqual(
@@ -131,7 +131,7 @@ describe('pad on an engine of function constructors', () => {
     g.SceneManager.goto(Scene_Plugin);
     game.step();
     const scene = g.SceneManager._scene;
-    assert.ok(scene instanceof Scene_Plugin);
+    assert.equal(scene.constructor, Scene_Plugin);
     assert.equal(scene.children.length, 2);
     assert.equal(scene.children[0], game.pad(), 'made before the scene\'s own start work');
   });

@@ -10,7 +10,7 @@
 type Fn = (...args: any[]) => any;
 
 /** Makes `Child` derive from `Parent` the old way and puts `methods` on its prototype. */
-function derive(Child: Fn, Parent: Fn | null, methods: Record<string, Fn>): void {
+function derive(Child: Fn, Parent: Fn | null, methods: Record<string, Fn> & ThisType<any>): void {
   if (Parent) Child.prototype = Object.create(Parent.prototype);
   Child.prototype.constructor = Child;
   Object.assign(Child.prototype, methods);
@@ -39,7 +39,9 @@ export function installClassicEngine(width = 816, height = 624): ClassicEngine {
 
   // The display base: position through a transform, children in drawing order.
   function Container(this: any): void {
-    if (!(this instanceof Container)) throw new TypeError('Cannot call a class as a function');
+    if (!Object.prototype.isPrototypeOf.call(Container.prototype, this)) {
+      throw new TypeError('Cannot call a class as a function');
+    }
     this.transform = { position: { x: 0, y: 0 } };
     this.children = [];
     this.parent = null;
