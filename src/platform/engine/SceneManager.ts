@@ -30,7 +30,7 @@ const SceneManager_impl = {
   _boxHeight: 624,
   _deltaTime: 1.0 / 60.0,
   _accumulator: 0.0,
-  _currentTime: 0,
+  _currentTime: now(),
 
   run(sceneClass: SceneClass): void {
     try {
@@ -127,18 +127,18 @@ const SceneManager_impl = {
     if (w && typeof w.close === 'function') w.close();
   },
 
+  /** The page's error listener: every uncaught error ends the loop on the error screen, as
+   *  on the 1.6 engine (whether or not the error names a file and line). */
   onError(e: unknown): void {
-    const err = e as { message?: string; filename?: string; lineno?: number };
-    console.error(err && err.message);
-    if (err && (err.filename || err.lineno)) {
-      console.error(err.filename, err.lineno);
-      try {
-        this.stop();
-        Graphics.printError('Error', String(err.message));
-        AudioManager.stopAll();
-      } catch {
-        // the error screen is best effort
-      }
+    const err = (e ?? {}) as { message?: string; filename?: string; lineno?: number };
+    console.error(err.message);
+    console.error(err.filename, err.lineno);
+    try {
+      this.stop();
+      Graphics.printError('Error', String(err.message));
+      AudioManager.stopAll();
+    } catch {
+      // the error screen is best effort
     }
   },
 

@@ -111,7 +111,8 @@ export class TilingSprite extends Container {
 }
 
 /** The tiling texture build of engines that have one: draws the frame into a canvas of its
- *  own and takes its texture from the global cache (registering it there). */
+ *  own and takes its texture from the global cache (registering it there); the texture
+ *  carries that canvas as its canvas buffer. */
 export function generateTilingTexture(this: TilingSprite, _arg?: boolean): void {
   const b = this._bitmap;
   const fr = this.texture.frame;
@@ -119,7 +120,9 @@ export function generateTilingTexture(this: TilingSprite, _arg?: boolean): void 
   const h = Math.max(1, fr.height || (b ? b.height : 1));
   const canvas = new Bitmap(w, h);
   if (b) canvas.blt(b, fr.x, fr.y, w, h, 0, 0);
-  this.tilingTexture = Texture.fromCanvas(canvas._canvas);
+  const texture = Texture.fromCanvas(canvas._canvas) as Texture & { canvasBuffer?: { canvas: HTMLCanvasElement } };
+  texture.canvasBuffer = { canvas: canvas._canvas };
+  this.tilingTexture = texture;
 }
 
 declare global {

@@ -257,9 +257,9 @@ export class Window_Base extends Window {
   }
 
   /** Draws text with escape codes (\C[n], \V[n], \N[n], \G, \{, \}, new lines); returns the
-   *  width drawn. */
+   *  width drawn. A falsy text (0 included) draws nothing. */
   drawTextEx(text: unknown, x: number, y: number): number {
-    if (!text && text !== 0) return 0;
+    if (!text) return 0;
     const textState: TextState = { index: 0, x, y, left: x, text: this.convertEscapeCharacters(String(text)), height: 0 };
     textState.height = this.calcTextHeight(textState, false);
     this.resetFontSettings();

@@ -58,6 +58,15 @@ describe('drawing', () => {
     assert.equal(b.measureTextWidth('ab가'), 14 + 14 + 28);
   });
 
+  it('drawTextEx draws nothing for a falsy text, 0 included, and gives the width drawn otherwise', () => {
+    freshEngine();
+    const [win] = startSceneWith(() => [new Window_Base(0, 0, 300, 100)]);
+    for (const text of [0, '', null, undefined]) assert.equal(win.drawTextEx(text, 0, 0), 0, String(text));
+    assert.deepEqual(recordOf(win.contents!).texts, []);
+    assert.equal(win.drawTextEx(10, 0, 0), 28);
+    assert.deepEqual(recordOf(win.contents!).texts.map((t) => t.text), ['1', '0']);
+  });
+
   it('text colour 2 differs from the normal colour; colours are #rrggbb', () => {
     freshEngine();
     const [win] = startSceneWith(() => [new Window_Base(0, 0, 200, 100)]);
@@ -121,6 +130,8 @@ describe('engine install', () => {
     const ids = Object.keys(PIXI.utils.BaseTextureCache);
     assert.equal(ids.length, 1);
     assert.match(ids[0]!, /^canvas_/);
+    const buffer = (t.tilingTexture as { canvasBuffer?: { canvas?: { _pixiId?: string } } }).canvasBuffer;
+    assert.equal(buffer?.canvas?._pixiId, ids[0], 'the texture carries its canvas, filed under that id');
     freshEngine();
     assert.equal(typeof TilingSprite.prototype.generateTilingTexture, 'undefined');
     assert.deepEqual(Object.keys(PIXI.utils.BaseTextureCache), []);

@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { shownError, stepFrames } from '../../../src/platform/engine/node';
 import { replace } from '../../../src/platform/engine/hook';
+import { resetEngine } from '../../../src/platform/engine/index';
 import { freshEngine, writeLauncherData } from './setup';
 
 let made: string[] = [];
@@ -130,5 +131,41 @@ describe('boot', () => {
     freshEngine();
     SceneManager.run(Scene_Boot);
     assert.equal(shownError()?.message, 'Your browser does not support Web Audio API.');
+  });
+});
+
+describe('scene manager defaults and page errors', () => {
+  it('starts from the real defaults, its clock read when the engine loaded', () => {
+    freshEngine();
+    resetEngine();
+    const sm = SceneManager;
+    assert.deepEqual(
+      [sm._scene, sm._nextScene, sm._stack, sm._stopped, sm._sceneStarted, sm._exiting, sm._previousClass, sm._backgroundBitmap],
+      [null, null, [], false, false, false, null, null],
+    );
+    assert.deepEqual(
+      [sm._screenWidth, sm._screenHeight, sm._boxWidth, sm._boxHeight, sm._deltaTime, sm._accumulator],
+      [816, 624, 816, 624, 1 / 60, 0],
+    );
+    assert.ok(sm._currentTime > 0 && sm._currentTime <= performance.now(), 'a performance.now() reading, not 0');
+  });
+
+  it('every uncaught page error ends the loop on the error screen, with or without a file and line', () => {
+    const cases: [string, { message: string; filename?: string; lineno?: number }][] = [
+      ['with file and line', { message: 'boom', filename: 'js/plugins/Extra.js', lineno: 3 }],
+      ['without file or line', { message: 'boom' }],
+    ];
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      for (const [label, event] of cases) {
+        freshEngine();
+        SceneManager.onError(event);
+        assert.deepEqual(shownError(), { name: 'Error', message: 'boom' }, label);
+        assert.equal(SceneManager._stopped, true, label);
+      }
+    } finally {
+      console.error = errors;
+    }
   });
 });

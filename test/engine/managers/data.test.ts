@@ -27,16 +27,22 @@ describe('DataManager global info and game files', () => {
     assert.deepEqual([!!second[1], !!second[3]], [true, false]);
   });
 
-  it('loadGlobalInfo gives [] for nothing stored or a damaged record', () => {
+  it('loadGlobalInfo gives [] for nothing stored or a read that fails; a damaged record throws', () => {
     assert.deepEqual(DataManager.loadGlobalInfo(), []);
-    storageManager().save(0, '[{"globalId":');
     const errors = console.error;
     console.error = () => {};
+    const load = storageManager().load;
     try {
+      storageManager().load = () => {
+        throw new Error('unreadable');
+      };
       assert.deepEqual(DataManager.loadGlobalInfo(), []);
     } finally {
+      storageManager().load = load;
       console.error = errors;
     }
+    storageManager().save(0, '[{"globalId":');
+    assert.throws(() => DataManager.loadGlobalInfo(), SyntaxError);
   });
 
   it('isThisGameFile: an entry with a file; in web mode also our global id and title', () => {
@@ -113,6 +119,46 @@ describe('DataManager saveGame and loadGame', () => {
     const before = $gameSwitches;
     assert.equal(DataManager.loadGame(2), false);
     assert.equal($gameSwitches, before);
+  });
+
+  it('with a damaged global info a save fails and keeps the slot, and a load fails', () => {
+    assert.equal(DataManager.saveGame(1), true);
+    const good = fake.storage.getItem('RPG File1');
+    storageManager().save(0, '[{"globalId":');
+    $gameVariables.setValue(1, 5);
+    const errors = console.error;
+    console.error = () => {};
+    try {
+      assert.equal(DataManager.saveGame(1), false);
+      assert.equal(DataManager.loadGame(1), false);
+    } finally {
+      console.error = errors;
+    }
+    assert.equal(fake.storage.getItem('RPG File1'), good);
+  });
+
+  it('a listed save whose text does not parse fails to load, leaving fresh game objects', () => {
+    $gameVariables.setValue(1, 5);
+    assert.equal(DataManager.saveGame(1), true);
+    const before = $gameVariables;
+    const cases: [string, string | null][] = [
+      ['empty', ''],
+      ['not JSON', '{oops'],
+    ];
+    const errors = console.error;
+    console.error = () => {};
+    const load = storageManager().load;
+    try {
+      for (const [label, text] of cases) {
+        storageManager().load = (id) => (id === 1 ? text : load.call(storageManager(), id));
+        assert.equal(DataManager.loadGame(1), false, label);
+        assert.notEqual($gameVariables, before, label);
+        assert.equal($gameVariables.value(1), 0, label);
+      }
+    } finally {
+      storageManager().load = load;
+      console.error = errors;
+    }
   });
 
   it('a failing save restores the backup and reports false', () => {

@@ -88,6 +88,34 @@ describe('Input', () => {
     assert.equal(Input.keyMapper[67], undefined);
   });
 
+  it('a gamepad presses names by gamepadMapper; the stick presses directions and never releases a held direction button', () => {
+    const pad = (pressed: number[], axes: [number, number]) => ({
+      index: 0,
+      connected: true,
+      axes,
+      buttons: Array.from({ length: 16 }, (_, i) => ({ pressed: pressed.includes(i) })),
+    });
+    const cases: [number[], [number, number], string[]][] = [
+      [[0, 2], [0, 0], ['ok', 'shift']],
+      [[1, 3, 4, 5], [0, 0], ['cancel', 'menu', 'pagedown', 'pageup']],
+      [[12], [0, 0], ['up']],
+      [[13, 14], [0, 0], ['down', 'left']],
+      [[15], [0, 0.2], ['right']],
+      [[], [0, -0.9], ['up']],
+      [[], [-0.9, 0.9], ['down', 'left']],
+      [[12], [0.9, 0.9], ['down', 'right', 'up']],
+      [[], [0.5, -0.5], []],
+    ];
+    for (const [buttons, axes, expected] of cases) {
+      Input.clear();
+      Input._updateGamepadState(pad(buttons, axes));
+      const pressed = Object.keys(Input._currentState).filter((n) => Input._currentState[n]).sort();
+      assert.deepEqual(pressed, expected, `buttons ${buttons.join(',')} stick ${axes.join(',')}`);
+    }
+    Input._updateGamepadState(pad([], [0, 0]));
+    assert.equal(Input.isPressed('up'), false, 'letting go releases the direction');
+  });
+
   it('dir4 and dir8 follow the arrow names', () => {
     const cases: [string[], number, number][] = [
       [[], 0, 0],
@@ -162,6 +190,22 @@ describe('TouchInput', () => {
     TouchInput._onMouseDown({ button: 2, pageX: 30, pageY: 40 });
     TouchInput.update();
     assert.deepEqual([TouchInput.isCancelled(), TouchInput.x, TouchInput.y], [true, 30, 40]);
+  });
+
+  it('a second finger reported as a pointer cancels inside the canvas, and its default is stopped', () => {
+    const cases: [string, { pointerType: string; isPrimary: boolean; pageX: number; pageY: number }, boolean][] = [
+      ['second finger', { pointerType: 'touch', isPrimary: false, pageX: 50, pageY: 60 }, true],
+      ['first finger', { pointerType: 'touch', isPrimary: true, pageX: 50, pageY: 60 }, false],
+      ['a mouse', { pointerType: 'mouse', isPrimary: false, pageX: 50, pageY: 60 }, false],
+      ['outside the canvas', { pointerType: 'touch', isPrimary: false, pageX: 900, pageY: 60 }, false],
+    ];
+    for (const [label, event, cancels] of cases) {
+      TouchInput.clear();
+      let prevented = false;
+      TouchInput._onPointerDown({ ...event, preventDefault: () => (prevented = true) });
+      TouchInput.update();
+      assert.deepEqual([TouchInput.isCancelled(), prevented, TouchInput.isTriggered()], [cancels, cancels, false], label);
+    }
   });
 
   it('the mouse moves only while pressed', () => {

@@ -291,7 +291,8 @@ const DataManager_impl = {
   },
 
   /** The global save info, read anew on every call; entries whose save file is gone are
-   *  dropped. An unreadable or damaged record gives an empty list. */
+   *  dropped. A read that fails gives an empty list; a record that does not parse throws, as
+   *  on the 1.5 and 1.6 engines (so saving and loading fail there too). */
   loadGlobalInfo(): GlobalInfo {
     let json: string | null;
     try {
@@ -301,14 +302,7 @@ const DataManager_impl = {
       return [];
     }
     if (!json) return [];
-    let globalInfo: GlobalInfo;
-    try {
-      globalInfo = JSON.parse(json) as GlobalInfo;
-    } catch (e) {
-      console.error(e);
-      return [];
-    }
-    if (!Array.isArray(globalInfo)) return [];
+    const globalInfo = JSON.parse(json) as GlobalInfo;
     for (let i = 1; i <= this.maxSavefiles(); i++) {
       if (!storageManager().exists(i)) delete globalInfo[i];
     }
@@ -401,12 +395,13 @@ const DataManager_impl = {
     return true;
   },
 
+  /** The game objects are made anew before the text is parsed: a save that does not parse
+   *  leaves fresh objects behind, as on the 1.5 and 1.6 engines. */
   loadGameWithoutRescue(savefileId: number): boolean {
     if (!this.isThisGameFile(savefileId)) return false;
     const json = storageManager().load(savefileId);
-    if (!json) throw new Error('Save file ' + savefileId + ' is empty');
     this.createGameObjects();
-    this.extractSaveContents(JsonEx.parse(json) as SaveContents);
+    this.extractSaveContents(JsonEx.parse(json ?? '') as SaveContents);
     this._lastAccessedId = savefileId;
     return true;
   },

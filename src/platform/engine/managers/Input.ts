@@ -195,18 +195,20 @@ const Input_impl = {
     }
   },
 
-  /** Button and left-stick changes of one gamepad become key-name state changes. */
+  /** Button and left-stick changes of one gamepad become key-name state changes. The stick
+   *  presses the direction buttons (12 to 15) too; it never releases a pressed one. */
   _updateGamepadState(gamepad: GamepadLike): void {
     const lastState = this._gamepadStates[gamepad.index] ?? [];
     const newState: boolean[] = [];
+    for (let j = 12; j <= 15; j++) newState[j] = false;
     const threshold = 0.5;
     gamepad.buttons.forEach((b, i) => (newState[i] = b.pressed));
     const ax = gamepad.axes[0] ?? 0;
     const ay = gamepad.axes[1] ?? 0;
-    newState[12] = ay < -threshold;
-    newState[13] = ay > threshold;
-    newState[14] = ax < -threshold;
-    newState[15] = ax > threshold;
+    if (ay < -threshold) newState[12] = true;
+    else if (ay > threshold) newState[13] = true;
+    if (ax < -threshold) newState[14] = true;
+    else if (ax > threshold) newState[15] = true;
     for (let j = 0; j < newState.length; j++) {
       if (newState[j] !== lastState[j]) {
         const buttonName = this.gamepadMapper[j];

@@ -26,6 +26,7 @@ interface TouchEventLike {
 interface PointerEventLike extends PagePoint {
   pointerType: string;
   isPrimary: boolean;
+  preventDefault(): void;
 }
 
 interface CanvasMapping {
@@ -244,7 +245,10 @@ const TouchInput_impl = {
     if (event.pointerType === 'touch' && !event.isPrimary) {
       const x = graphics().pageToCanvasX(event.pageX);
       const y = graphics().pageToCanvasY(event.pageY);
-      if (graphics().isInsideCanvas(x, y)) this._onCancel(x, y);
+      if (graphics().isInsideCanvas(x, y)) {
+        this._onCancel(x, y);
+        event.preventDefault();
+      }
     }
   },
 
