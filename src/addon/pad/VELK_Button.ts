@@ -66,11 +66,14 @@ export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
     declare _click: (() => void) | null;
     declare _click_e: (() => void) | null;
     declare _size: number;
+    /** The followed touch began while the pad was hidden, so no press action ran for it. */
+    declare _hidden_touch: boolean;
 
     override initialize(type: string, place: ButtonPlace): void {
       super.initialize();
       this._touching = false;
       this._press = false;
+      this._hidden_touch = false;
       this._click = null;
       this._click_e = null;
       this._size = 0;
@@ -249,8 +252,13 @@ export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
         this.callClickHandler();
         this._touching = true;
         this._press = keep;
+        this._hidden_touch = !visible;
       }
-      if (this._touching && (!pressed || !hit) && (this.key_type === 'press' || !overlay?._press)) {
+      // The latch holds up the end of a touch whose press it may keep; a touch that began while
+      // the pad was hidden pressed nothing, so it ends on its lift even with the latch on (else
+      // the button would stay deaf until another key took the latch).
+      const held = this.key_type !== 'press' && overlay !== null && overlay._press && !this._hidden_touch;
+      if (this._touching && (!pressed || !hit) && !held) {
         if (!this._press) this.callClickEndHandler();
         this._press = false;
         this._touching = false;

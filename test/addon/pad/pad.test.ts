@@ -346,6 +346,39 @@ describe('pad buttons: events outside the tables', () => {
     assert.deepEqual(game.heldKeys(), ['ok']);
   });
 
+  it('lets a touch made while hidden end on its lift with the latch on, so the button answers once shown', () => {
+    // the latch is on, a message comes, the player taps it where A lies
+    const ways: Array<[string, (game: PadGame) => void]> = [
+      ['lifted while hidden', () => {
+        lift();
+        g.$gameMessage.clear();
+        for (let i = 0; i < 5; i++) stepFrames(1);
+      }],
+      ['lifted after the pad shows', () => {
+        g.$gameMessage.clear();
+        for (let i = 0; i < 5; i++) stepFrames(1);
+        lift();
+      }],
+    ];
+    for (const [way, act] of ways) {
+      const game = startPadGame();
+      touchAt(...game.centre('press'));
+      lift();
+      g.$gameMessage.add('Hello');
+      stepFrames(1);
+      touchAt(...game.centre('ok'));
+      assert.deepEqual(game.heldKeys(), [], way);
+      act(game);
+      assert.equal(game.pad().visible, true, way);
+      assert.equal(game.pad()._press, true, 'the latch waits for the next key touched while shown: ' + way);
+      touchAt(...game.centre('ok'));
+      assert.deepEqual(game.heldKeys(), ['ok'], way);
+      assert.equal(game.pad()._press, false, way);
+      lift();
+      assert.deepEqual(game.heldKeys(), ['ok'], 'kept by the latch: ' + way);
+    }
+  });
+
   it('shows no pad on a scene that starts before the message state exists', () => {
     const game = startPadGame({ gameObjects: false });
     assert.equal(game.pad().visible, false);
