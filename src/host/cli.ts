@@ -41,8 +41,8 @@ const OPTIONS = {
   version: { type: 'boolean', short: 'v', default: false },
 } as const;
 
-function wholeNumber(text: string, name: string, max: number): number {
-  if (!/^\d+$/.test(text) || Number(text) > max) fail('--' + name + ' takes a whole number up to ' + max + ', not ' + JSON.stringify(text));
+function wholeNumber(text: string, name: string, min: number, max: number): number {
+  if (!/^\d+$/.test(text) || Number(text) < min || Number(text) > max) fail('--' + name + ' takes a whole number from ' + min + ' to ' + max + ', not ' + JSON.stringify(text));
   return Number(text);
 }
 
@@ -59,9 +59,15 @@ function storageRoot(values: { root?: string; data?: string }): string {
     if (!existsSync(root) || !statSync(root).isDirectory()) fail('--root ' + JSON.stringify(values.root) + ' is not a folder');
     return root;
   }
-  const { root, created } = ensureStorage(dataFolder(values.data), join(repoRoot, 'build', 'demo-storage'));
-  if (created) console.log('Made the storage folder ' + root + ' with the demo games.');
-  return root;
+  const data = dataFolder(values.data);
+  let made;
+  try {
+    made = ensureStorage(data, join(repoRoot, 'build', 'demo-storage'));
+  } catch (e) {
+    return fail('cannot make the storage folder in the data folder ' + JSON.stringify(data) + ': ' + String(e instanceof Error ? e.message : e));
+  }
+  if (made.created) console.log('Made the storage folder ' + made.root + ' with the demo games.');
+  return made.root;
 }
 
 function parse() {
@@ -82,8 +88,9 @@ async function main(): Promise<void> {
     console.log((JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { version: string }).version);
     return;
   }
-  const port = wholeNumber(values.port, 'port', 65535);
-  const maxBytes = values['max-size'] === undefined ? DEFAULT_MAX_BYTES : wholeNumber(values['max-size'], 'max-size', 4096) * 1024 * 1024;
+  const port = wholeNumber(values.port, 'port', 0, 65535);
+  // 0 MiB would refuse every save of every game.
+  const maxBytes = values['max-size'] === undefined ? DEFAULT_MAX_BYTES : wholeNumber(values['max-size'], 'max-size', 1, 4096) * 1024 * 1024;
   if (!existsSync(join(defaultAppDir, 'index.html'))) fail('www/ is not built: run `npm run build` (npm start does it for you)');
   const root = storageRoot(values);
   let server;
@@ -102,10 +109,12 @@ async function main(): Promise<void> {
   }
   console.log('Press Ctrl-C to stop.\n');
   if (values.open) openBrowser(server.url);
+  // Writes under way finish first (the old file stays whole in any case); a second Ctrl-C, or
+  // a write that hangs, ends the host at once.
   const stop = (): void => {
     console.log('\nStopping.');
     void server.close().then(() => process.exit(0));
-    setTimeout(() => process.exit(0), 2000).unref();
+    setTimeout(() => process.exit(0), 10000).unref();
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

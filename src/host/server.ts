@@ -79,7 +79,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,
     log: options.log ?? ((line) => console.log(line)),
   };
-  const server = createServer((req, res) => void serve(req, res, settings));
+  const life: Life = { closing: false, pending: new Set() };
+  const server = createServer((req, res) => void serve(req, res, settings, life));
   server.keepAliveTimeout = 5000;
   const bindHost = options.host ?? (lan ? '0.0.0.0' : '127.0.0.1');
   await new Promise<void>((resolve, reject) => {
@@ -101,12 +102,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     lanUrl: lan ? 'http://' + (lanIp ?? '127.0.0.1') + ':' + port + APP_PREFIX + 'index.html' + withToken : null,
     port,
     settings,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: async () => {
+      // No new connection and no new request; the requests that the handler has begun (a write
+      // among them) finish and are answered; then every connection ends.
+      life.closing = true;
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      await Promise.allSettled([...life.pending]);
+      server.closeAllConnections();
+      await closed;
+    },
   };
+}
+
+/** What the server's close needs to know: whether it has begun, and the handler runs under way. */
+interface Life {
+  closing: boolean;
+  pending: Set<Promise<unknown>>;
 }
 
 /** The request target for the log: the token never reaches a log line. */
@@ -114,7 +125,7 @@ export function loggedTarget(url: string): string {
   return url.replace(new RegExp('([?&]' + TOKEN_PARAM + '=)[^&#]*', 'g'), '$1…');
 }
 
-async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSettings): Promise<void> {
+async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSettings, life: Life): Promise<void> {
   const started = process.hrtime.bigint();
   let note: string | undefined;
   res.once('finish', () => {
@@ -127,7 +138,14 @@ async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSe
       note = 'body over the size cap of ' + settings.maxBytes + ' bytes';
       return answer(res, empty(413), req);
     }
-    const response = await handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers as Record<string, string | undefined>, body }, settings);
+    if (life.closing) {
+      note = 'the host is stopping';
+      return answer(res, empty(503), req);
+    }
+    const run = handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers as Record<string, string | undefined>, body }, settings);
+    life.pending.add(run);
+    void run.finally(() => life.pending.delete(run)).catch(() => undefined);
+    const response = await run;
     note = response.note;
     answer(res, response, req);
   } catch (e) {
