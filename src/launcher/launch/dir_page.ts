@@ -34,6 +34,8 @@ const SEP_NAME = '","';
 const CLOSE = '");</script>';
 const OPEN7 = '<script>addRow(';
 const PARENT_LINE = '<script>onHasParentDirectory();</script>';
+const PARENT_TAIL = 'HasParentDirectory();</script>';
+const PARENT_HEAD = PARENT_LINE.slice(0, PARENT_LINE.length - PARENT_TAIL.length);
 
 // Characters that end a line for the fields of the five-field form besides the line feed: a
 // field may hold any character but a line break.
@@ -46,31 +48,18 @@ export function listedFolders(page: DirPage): string[] {
 
 export function readDirPage(body: string): DirPage {
   const page: DirPage = { folders: [], hasParent: false, hasStartPage: false };
-  if (hasBreaks(body)) readLineByLine(body, page);
-  else new FastReader(body, page).read();
+  const names = new NameList(body.length);
+  scanPage(body, page, names);
+  page.folders = names.toArray();
   if (hasParentLine(body)) page.hasParent = true;
   return page;
 }
 
-/** The general reading: each line holding "<script>addRow(" is cut out and read by itself. */
-function readLineByLine(body: string, page: DirPage): void {
-  // Only lines holding "<script>addRow(" can be rows of either form; jump from one to the next.
-  let at = body.indexOf(OPEN7);
-  while (at >= 0) {
-    const lineStart = body.lastIndexOf('\n', at) + 1;
-    let lineEnd = body.indexOf('\n', at);
-    if (lineEnd < 0) lineEnd = body.length;
-    // Every search below stays inside this one line.
-    const row = readRow(body.slice(lineStart, lineEnd), true);
-    if (row !== null) addRow(page, row);
-    at = lineEnd < body.length ? body.indexOf(OPEN7, lineEnd) : -1;
-  }
-}
-
-function addRow(page: DirPage, row: Row): void {
+/** Takes a row read by the general line reader. */
+function addRow(page: DirPage, names: NameList, row: Row): void {
   if (row.kind === '1') {
     if (row.name === '..') page.hasParent = true;
-    else page.folders.push(row.name);
+    else names.add(row.name);
   } else if (row.kind === '0' && row.name === 'index.html') {
     page.hasStartPage = true;
   }
@@ -80,8 +69,17 @@ function hasBreaks(body: string): boolean {
   return body.indexOf('\r') >= 0 || body.indexOf('\u2028') >= 0 || body.indexOf('\u2029') >= 0;
 }
 
+/** Whether the parent announcement occurs anywhere in the page. Its tail, which begins with a
+ *  letter that is rare in such pages, is searched for, and each hit checked for the head: a
+ *  search for the whole text would stop at every "<" of the page. */
 function hasParentLine(body: string): boolean {
-  return body.indexOf(PARENT_LINE) >= 0;
+  const head = PARENT_LINE.length - PARENT_TAIL.length;
+  let at = body.indexOf(PARENT_TAIL, head);
+  while (at >= 0) {
+    if (body.startsWith(PARENT_HEAD, at - head)) return true;
+    at = body.indexOf(PARENT_TAIL, at + 1);
+  }
+  return false;
 }
 
 /** The row of one line: the five-field reading when the line has one, else the seven-field
@@ -93,14 +91,17 @@ function readRow(line: string, hasBreaks: boolean): Row | null {
 }
 
 /** The five-field reading of a line that holds break characters: the fields cannot cross them,
- *  so each stretch between breaks is read by itself and the first stretch with a reading wins. */
+ *  so each stretch between breaks is read by itself and the first stretch with a reading wins.
+ *  Each stretch is cut out first, so that no search looks past it: a line of many short
+ *  stretches is then still read in time linear in its length. */
 function readFiveAcrossBreaks(line: string): Row | null {
   let from = 0;
   while (from <= line.length) {
     BREAKS.lastIndex = from;
     const hit = BREAKS.exec(line);
     const stop = hit !== null ? hit.index : line.length;
-    const row = readFive(line, from, stop);
+    const stretch = line.slice(from, stop);
+    const row = readFive(stretch, 0, stretch.length);
     if (row !== null) return row;
     from = stop + 1;
   }
@@ -135,142 +136,192 @@ function findBefore(line: string, text: string, from: number, end: number): numb
 }
 
 /** The position of the kind digit of the first `",D,"` (D a decimal digit) lying wholly in
- *  [from, end), or -1. */
+ *  [from, end), or -1. A fixed-length pattern: the search cannot backtrack, and it passes over
+ *  the many `",` of a hostile line at native speed. */
 function findKind(line: string, from: number, end: number): number {
-  let at = line.indexOf('",', from);
-  while (at >= 0 && at + 5 <= end) {
-    if (isDigit(line.charCodeAt(at + 2)) && line.charCodeAt(at + 3) === 0x2c && line.charCodeAt(at + 4) === 0x22) {
-      return at + 2;
-    }
-    at = line.indexOf('",', at + 1);
-  }
-  return -1;
+  KIND_PIECE.lastIndex = from;
+  const hit = KIND_PIECE.exec(line);
+  return hit !== null && hit.index + 5 <= end ? hit.index + 2 : -1;
 }
+
+const KIND_PIECE = /",[0-9],"/g;
 
 function isDigit(c: number): boolean {
   return c >= 0x30 && c <= 0x39;
 }
 
-// ---- the same readings without cutting lines out, for pages without break characters ---------
+// ---- the whole page in one forward pass -----------------------------------------------------
 
-/** The first backslash at or after a position, remembered, so that asking again from
- *  positions up to the one found costs nothing and the page is searched once in all. */
-class BackslashFinder {
-  private at = -2;
+/** The first occurrence of a text at or after a position, the body's length standing for none.
+ *  A search runs only when the position passes the occurrence last found (or goes back), so
+ *  positions asked in increasing order search the page once in all, however far each search
+ *  has to look. */
+class NextFinder {
+  private at = -1;
   private from = 0;
-  constructor(private readonly body: string) {}
+  constructor(
+    private readonly body: string,
+    private readonly text: string,
+  ) {}
 
   next(from: number): number {
-    if (this.at === -1 && from >= this.from) return -1;
-    if (this.at >= from && from >= this.from) return this.at;
+    if (from > this.at || from < this.from) {
+      const at = this.body.indexOf(this.text, from);
+      this.at = at < 0 ? this.body.length : at;
+    }
     this.from = from;
-    this.at = this.body.indexOf('\\', from);
     return this.at;
   }
 }
 
-/** Reads the whole page in one forward pass over the body itself (no line is copied). A row
- *  that begins its line and has the plain shape web views write is checked piece by piece in
- *  place, with native searches; any other line is read by the general line reader. For the
- *  five-field form the plain shape gives the leftmost-shortest reading: each piece begins at
- *  the first quote after the field before it, so no earlier occurrence exists. */
-class FastReader {
-  private readonly backslash: BackslashFinder;
-
-  constructor(
-    private readonly body: string,
-    private readonly page: DirPage,
-  ) {
-    this.backslash = new BackslashFinder(body);
+/** The first break character other than the line feed (CR, U+2028, U+2029) at or after a
+ *  position, the body's length standing for none. */
+class BreakFinder {
+  private readonly finders: NextFinder[];
+  constructor(body: string) {
+    this.finders = ['\r', '\u2028', '\u2029'].map((c) => new NextFinder(body, c));
   }
 
-  read(): void {
-    const body = this.body;
-    const length = body.length;
-    let at = body.indexOf(OPEN7);
-    let lineStart = at < 0 ? 0 : body.lastIndexOf('\n', at) + 1;
-    while (at >= 0) {
-      let end = body.indexOf('\n', at);
-      if (end < 0) end = length;
-      if (at !== lineStart || !this.readPlain(at, end)) {
-        const row = readRow(body.slice(lineStart, end), false);
-        if (row !== null) addRow(this.page, row);
+  next(from: number): number {
+    let at = Infinity;
+    for (const finder of this.finders) at = Math.min(at, finder.next(from));
+    return at;
+  }
+}
+
+/** Folder names in page order, in an array made once at a size that the page's length bounds
+ *  (no row is shorter than 40 characters) and cut to the names found: an array grown one name
+ *  at a time costs more than the names themselves. Beyond a first allocation of 100,000 names
+ *  (larger ones are made slow by the engine) it grows as usual. */
+class NameList {
+  private readonly names: string[];
+  private readonly room: number;
+  private count = 0;
+
+  constructor(bodyLength: number) {
+    this.room = Math.min(MAX_NAME_ROOM, Math.ceil(bodyLength / MIN_ROW_LENGTH));
+    this.names = new Array<string>(this.room);
+  }
+
+  add(name: string): void {
+    if (this.count < this.room) this.names[this.count] = name;
+    else this.names.push(name);
+    this.count++;
+  }
+
+  toArray(): string[] {
+    if (this.count < this.room) this.names.length = this.count;
+    return this.names;
+  }
+}
+
+const MAX_NAME_ROOM = 100_000;
+const MIN_ROW_LENGTH = 40;
+
+/** The first occurrence of a text at or after a position, the body's length standing for none. */
+function nextOf(body: string, text: string, from: number): number {
+  const at = body.indexOf(text, from);
+  return at < 0 ? body.length : at;
+}
+
+/**
+ * Reads the whole page in one forward pass over the body itself: no line is cut out unless it
+ * needs the general line reader. Only lines holding "<script>addRow(" can be rows, and the scan
+ * jumps from one to the next. A row that begins its line and has the plain shape web views
+ * write is checked in place, piece by piece, with native searches; consecutive rows of a
+ * listing are chained by the text between them (one row's closing, the line feed and the next
+ * row's opening), checked with one search. Any other line goes to the general line reader, so
+ * every line reads as it would by itself.
+ *
+ * For the five-field form the plain shape gives the leftmost-shortest reading: the opening
+ * begins the line, and each later piece begins at the first quote after the field before it,
+ * so no earlier occurrence exists. A plain seven-field row (every string free of quotes and
+ * backslashes, the closing ending the line) has no five-field reading: the pieces "," and
+ * ");</script> both need quotes that such a row does not have in the places they would take.
+ *
+ * This loop runs once per row of pages with many thousands of rows, so it is written as one
+ * function over local variables (the engine then keeps them in registers); quotes are looked
+ * up through `quoteAt`, the first quote at or after the position last asked, so a search never
+ * covers text twice however far it has to look.
+ */
+function scanPage(body: string, page: DirPage, names: NameList): void {
+  const length = body.length;
+  const breaks = hasBreaks(body) ? new BreakFinder(body) : null;
+  const backslash = new NextFinder(body, '\\');
+  const rowsLf = new NextFinder(body, CLOSE + '\n' + OPEN5);
+  const rowsCrLf = new NextFinder(body, CLOSE + '\r\n' + OPEN5);
+  let quoteAt = -1;
+  let at = body.indexOf(OPEN7);
+  // Whether the line at `at` is known to begin with a row opening `<script>addRow("`.
+  let opens = false;
+  while (at >= 0) {
+    const lineStart = opens ? at : body.lastIndexOf('\n', at) + 1;
+    const end = nextOf(body, '\n', at);
+    const opened = opens;
+    opens = false;
+    let read = false;
+    if (at === lineStart && (opened || body.charCodeAt(at + OPEN7.length) === 0x22)) {
+      // "name","url",D, (D a decimal digit); then five or seven fields.
+      const nameStart = at + OPEN5.length;
+      const nameEnd = nameStart <= quoteAt ? quoteAt : (quoteAt = nextOf(body, '"', nameStart));
+      const urlEnd =
+        nameEnd < end && body.charCodeAt(nameEnd + 1) === 0x2c && body.charCodeAt(nameEnd + 2) === 0x22
+          ? nameEnd + 3 <= quoteAt ? quoteAt : (quoteAt = nextOf(body, '"', nameEnd + 3))
+          : length;
+      const kind = body.charCodeAt(urlEnd + 2);
+      if (urlEnd < end && body.charCodeAt(urlEnd + 1) === 0x2c && isDigit(kind) && body.charCodeAt(urlEnd + 3) === 0x2c) {
+        // The closing ends the line, but for a CR before the line feed.
+        const closing = end - CLOSE.length - (body.charCodeAt(end - 1) === 0x0d ? 1 : 0);
+        let shaped: boolean;
+        if (body.charCodeAt(urlEnd + 4) === 0x22) {
+          // Five fields: "size","date");</script>, the date being any text up to the closing.
+          const sizeEnd = urlEnd + 5 <= quoteAt ? quoteAt : (quoteAt = nextOf(body, '"', urlEnd + 5));
+          shaped = sizeEnd + 3 <= closing && body.charCodeAt(sizeEnd + 1) === 0x2c && body.charCodeAt(sizeEnd + 2) === 0x22;
+        } else {
+          // Seven fields: N,"size",N,"time");</script> with no backslash in the row.
+          let p = digitsEnd(body, urlEnd + 4, end);
+          let sizeEnd = length;
+          if (p > 0 && body.charCodeAt(p) === 0x2c && body.charCodeAt(p + 1) === 0x22) {
+            sizeEnd = p + 2 <= quoteAt ? quoteAt : (quoteAt = nextOf(body, '"', p + 2));
+          }
+          p = sizeEnd < end && body.charCodeAt(sizeEnd + 1) === 0x2c ? digitsEnd(body, sizeEnd + 2, end) : -1;
+          let timeEnd = length;
+          if (p > 0 && body.charCodeAt(p) === 0x2c && body.charCodeAt(p + 1) === 0x22) {
+            timeEnd = p + 2 <= quoteAt ? quoteAt : (quoteAt = nextOf(body, '"', p + 2));
+          }
+          shaped = timeEnd === closing && backslash.next(at) >= closing;
+        }
+        if (shaped && (breaks === null || breaks.next(at) >= closing + CLOSE.length)) {
+          // The closing, and whether the next line opens a row: one search for both.
+          opens = (closing + CLOSE.length === end ? rowsLf : rowsCrLf).next(closing) === closing;
+          read = opens || body.startsWith(CLOSE, closing);
+          if (read) takeRow(body, page, names, nameStart, nameEnd, kind);
+        }
       }
-      // The next line, when it begins with a row, needs no search.
-      lineStart = end + 1;
-      if (lineStart < length && body.startsWith(OPEN7, lineStart)) at = lineStart;
-      else {
-        at = lineStart < length ? body.indexOf(OPEN7, lineStart) : -1;
-        if (at >= 0) lineStart = body.lastIndexOf('\n', at) + 1;
-      }
     }
-  }
-
-  /** Takes the plain row at `at` of the line ending at `end`; false when it is not one. */
-  private readPlain(at: number, end: number): boolean {
-    const body = this.body;
-    const p = at + OPEN7.length;
-    if (body.charCodeAt(p) !== 0x22) return false;
-    const nameStart = p + 1;
-    const nameEnd = body.indexOf('"', nameStart);
-    if (nameEnd < 0 || nameEnd >= end) return false;
-    if (body.charCodeAt(nameEnd + 1) !== 0x2c || body.charCodeAt(nameEnd + 2) !== 0x22) return false;
-    const urlEnd = body.indexOf('"', nameEnd + 3);
-    if (urlEnd < 0 || urlEnd >= end || body.charCodeAt(urlEnd + 1) !== 0x2c) return false;
-    const kind = body.charCodeAt(urlEnd + 2);
-    if (!isDigit(kind)) return false;
-    // Five fields: "name","url",D,"size","date");</script>
-    if (body.charCodeAt(urlEnd + 3) === 0x2c && body.charCodeAt(urlEnd + 4) === 0x22) {
-      const sizeEnd = body.indexOf('"', urlEnd + 5);
-      if (sizeEnd < 0 || sizeEnd >= end || body.charCodeAt(sizeEnd + 1) !== 0x2c || body.charCodeAt(sizeEnd + 2) !== 0x22) return false;
-      const dateEnd = body.indexOf('"', sizeEnd + 3);
-      if (dateEnd < 0 || dateEnd + CLOSE.length > end || !body.startsWith(CLOSE, dateEnd)) return false;
-      this.add(nameStart, nameEnd, kind);
-      return true;
+    if (!read) {
+      const row = readRow(body.slice(lineStart, end), breaks !== null);
+      if (row !== null) addRow(page, names, row);
     }
-    // Seven fields: "name","url",D,N,"size",N,"time");</script> with no escapes in name or url.
-    const slash = this.backslash.next(nameStart);
-    if (slash >= 0 && slash < urlEnd) return false;
-    let q = this.digits(this.comma(urlEnd + 3), end);
-    q = this.text(this.comma(q), end);
-    q = this.digits(this.comma(q), end);
-    q = this.text(this.comma(q), end);
-    if (q < 0 || q + 11 > end || !body.startsWith(');</script>', q)) return false;
-    this.add(nameStart, nameEnd, kind);
-    return true;
+    if (opens) at = end + 1;
+    else at = end < length ? body.indexOf(OPEN7, end + 1) : -1;
   }
+}
 
-  /** The position after a string literal at p whose closing quote is not escaped; -1 when
-   *  there is none before the line's end. */
-  private text(p: number, end: number): number {
-    if (p < 0 || this.body.charCodeAt(p) !== 0x22) return -1;
-    const q = this.body.indexOf('"', p + 1);
-    if (q < 0 || q >= end || this.body.charCodeAt(q - 1) === 0x5c) return -1;
-    return q + 1;
-  }
+/** The position after whole-number digits at p (at least one); -1 when there are none. */
+function digitsEnd(body: string, p: number, end: number): number {
+  let i = p;
+  while (i < end && isDigit(body.charCodeAt(i))) i++;
+  return i > p ? i : -1;
+}
 
-  /** The position after a comma at p; -1 when there is none. */
-  private comma(p: number): number {
-    return p >= 0 && this.body.charCodeAt(p) === 0x2c ? p + 1 : -1;
-  }
-
-  /** The position after whole-number digits at p (at least one); -1 when there are none. */
-  private digits(p: number, end: number): number {
-    if (p < 0) return -1;
-    const body = this.body;
-    let i = p;
-    while (i < end && isDigit(body.charCodeAt(i))) i++;
-    return i > p ? i : -1;
-  }
-
-  /** A row whose name is the text [start, end) as it stands. */
-  private add(start: number, end: number, kind: number): void {
-    if (kind === 0x31) {
-      if (end - start === 2 && this.body.startsWith('..', start)) this.page.hasParent = true;
-      else this.page.folders.push(this.body.slice(start, end));
-    } else if (kind === 0x30 && end - start === 10 && this.body.startsWith('index.html', start)) {
-      this.page.hasStartPage = true;
-    }
+/** A row read in place, its name the text [start, end) as it stands. */
+function takeRow(body: string, page: DirPage, names: NameList, start: number, end: number, kind: number): void {
+  if (kind === 0x31) {
+    if (end - start === 2 && body.charCodeAt(start) === 0x2e && body.charCodeAt(start + 1) === 0x2e) page.hasParent = true;
+    else names.add(body.slice(start, end));
+  } else if (kind === 0x30 && end - start === 10 && body.startsWith('index.html', start)) {
+    page.hasStartPage = true;
   }
 }
 
@@ -308,7 +359,7 @@ class ArgReader {
     const literal = this.body.slice(this.pos, i + 1);
     this.pos = i + 1;
     try {
-      const value: unknown = JSON.parse(literal);
+      const value: unknown = JSON.parse(escapeControls(literal));
       return typeof value === 'string' ? value : null;
     } catch {
       return null;
@@ -336,6 +387,22 @@ class ArgReader {
     this.pos += text.length;
     return true;
   }
+}
+
+/** The literal with its raw control characters other than line breaks written as escapes. The
+ *  page's own script reads its string literals as JavaScript does, which takes such characters
+ *  as they stand where JSON refuses them; so a name reads the same wherever its row stands. */
+function escapeControls(literal: string): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < literal.length; i++) {
+    const c = literal.charCodeAt(i);
+    if (c < 0x20 && c !== 0x0a && c !== 0x0d) {
+      out += literal.slice(from, i) + '\\u' + c.toString(16).padStart(4, '0');
+      from = i + 1;
+    }
+  }
+  return from === 0 ? literal : out + literal.slice(from);
 }
 
 function isNumberChar(c: number): boolean {

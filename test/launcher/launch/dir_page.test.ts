@@ -22,6 +22,10 @@ const CURRENT_WEB_VIEW_PAGE = [
 const row5 = (name: string, kind: number | string, url = 'u'): string =>
   '<script>addRow("' + name + '","' + url + '",' + kind + ',"4.0 kB","1/1/20, 1:00:00 PM");</script>';
 
+// A seven-field row; `name` is the literal as the page holds it (quotes included).
+const row7 = (name: string, kind = 1, sizeText = '"4.0 kB"', time = '1797981536'): string =>
+  '<script>addRow(' + name + ',"u",' + kind + ',4096,' + sizeText + ',' + time + ',"12/22/26, 11:18:56 PM");</script>';
+
 describe('directory page reading', () => {
   it('reads a current web view page: JSON names, parent announcement, start page', () => {
     const page = readDirPage(CURRENT_WEB_VIEW_PAGE);
@@ -73,6 +77,11 @@ describe('directory page reading', () => {
     ['seven-field ".." row is the parent', '<script>addRow("..","..",1,0,"",1,"t");</script>', { parent: true }],
     ['seven-field broken JSON is skipped', '<script>addRow("a\\x","x",1,0,"0 B",1,"t");</script>', {}],
     ['seven-field with a missing argument is skipped', '<script>addRow("a","x",1,0,"0 B",1);</script>', {}],
+    ['seven-field broken JSON outside the name is skipped', row7('"a"', 1, '"4\\x"'), {}],
+    ['seven-field raw tab in a name is taken as it stands', row7('"a\tb"'), { folders: ['a\tb'] }],
+    ['seven-field raw tab, row after other text', 'x ' + row7('"a\tb"'), { folders: ['a\tb'] }],
+    ['seven-field raw CR in a name is skipped', row7('"a\rb"'), {}],
+    ['text after a seven-field row that completes a five-field reading', row7('"a"', 1, '"4.0 kB"', '5') + '","x");</script>', {}],
   ];
   for (const [what, line, want] of lines) {
     it(what, () => {
@@ -84,7 +93,55 @@ describe('directory page reading', () => {
   it('answers at once for a 1 MB line full of "," and rows around it', () => {
     const bad = '<script>addRow("' + '","'.repeat(350_000);
     const bad7 = '<script>addRow(' + '"\\'.repeat(300_000);
-    const page = readDirPage([row5('before', 1), bad, bad7, row5('after', 1)].join('\n'));
+    // Many openings cut by CRs on one line: each stretch is read by itself.
+    const stretches = '<script>addRow("\r'.repeat(50_000);
+    // Rows whose quotes all lie far below them.
+    const unclosed = '<script>addRow("x\n'.repeat(50_000) + '"';
+    const page = readDirPage([row5('before', 1), bad, bad7, stretches, unclosed, row5('after', 1)].join('\n'));
     assert.deepEqual(page.folders, ['before', 'after']);
+  });
+
+  // Rows in a run of rows are read in place; a line that does not begin with a row is read by
+  // itself. Both readings must agree on every line, whatever stands around it.
+  const tricky = [
+    ...lines.map(([, line]) => line),
+    row5('a","b', 1),
+    row5('a"b', 1),
+    row5('two', 1) + row5('openings', 1),
+    '<script>addRow("broken\n","u",1,"s","d");</script>',
+    '<script>addRow("a","u",1,"s","d");</script> tail',
+    '<script>addRow("a","u",1,"s","d\u2028");</script>',
+    '<script>addRow("a","u",1,"s","d");</script>\u2028',
+    row7('"a\\u0041"'),
+    row7('"a"', 1, '"a\\"b"'),
+    row7('"a"', 1, '"4.0 kB"', '1e3'),
+    row7('"a"', 1, '"4.0 kB"', '5') + '",1,"x","y");</script>',
+    row7('"a"', 2),
+    row7('"index.html"', 0),
+    row7('".."'),
+    '<script>addRow("a","u",1,4096,"4.0 kB",1797981536,"t");</script>',
+  ];
+  it('reads each line of a run of rows as it reads the line alone', () => {
+    for (const line of tricky) {
+      for (const eol of ['\n', '\r\n']) {
+        for (const [before, after] of [[row5('b', 1), row5('c', 1)], [row7('"b"'), row7('"c"')]] as const) {
+          const run = [before, line, after].join(eol) + eol;
+          // With a space in front no line begins with a row, so each is read by itself.
+          const alone = run.split('\n').map((l) => ' ' + l).join('\n');
+          assert.deepEqual(readDirPage(run), readDirPage(alone), JSON.stringify([line, eol]));
+        }
+      }
+    }
+  });
+
+  it('reads runs of rows around odd lines, in page order', () => {
+    const pages: Array<[string, string, string[]]> = [
+      ['a line break inside a row', [row5('a', 1), '<script>addRow("b', '","u",1,"s","d");</script>', row5('c', 1)].join('\n'), ['a', 'c']],
+      ['CRLF lines', [row5('a', 1), row5('b', 1), row7('"c"'), row7('"d"')].join('\r\n'), ['a', 'b', 'c', 'd']],
+      ['a row after other text', [row5('a', 1), 'x' + row5('b', 1), row5('c', 1)].join('\n'), ['a', 'b', 'c']],
+      ['a seven-field name with escapes', [row7('"a"'), row7('"\\u00e9\\\\\\"q\\""'), row7('"c"')].join('\n'), ['a', 'é\\"q"', 'c']],
+      ['a blank line between rows', [row5('a', 1), '', row5('b', 1)].join('\n'), ['a', 'b']],
+    ];
+    for (const [what, body, folders] of pages) assert.deepEqual(readDirPage(body).folders, folders, what);
   });
 });
