@@ -13,6 +13,7 @@ const STEPS = 5000;
 function startScene(windows: number): void {
   setPlatform(createFakePlatform());
   installEngine();
+  DataManager.createGameObjects();
   class BenchCommand extends Window_Command {
     override makeCommandList(): void {
       for (let i = 0; i < 6; i++) this.addCommand('Command ' + i, 'c' + i);

@@ -29,7 +29,7 @@ const PAGE = `<!DOCTYPE html>
       this.addWindow(this._win);
     }
   }
-  Scene_Boot.prototype.start = function () { Scene_Base.prototype.start.call(this); SceneManager.goto(Scene_Test); };
+  Scene_Boot.prototype.start = function () { Scene_Base.prototype.start.call(this); DataManager.createGameObjects(); SceneManager.goto(Scene_Test); };
   Graphics.setFollowPage(true);
   window.onload = function () { SceneManager.run(Scene_Boot); };
 </script></body></html>`;

@@ -214,8 +214,11 @@ export class Bitmap {
     this._setDirty();
   }
 
-  /** Copies the source's rect (sx, sy, sw, sh) to (dx, dy), scaled to dw × dh. */
-  blt(source: Bitmap, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw = sw, dh = sh): void {
+  /** Copies the source's rect (sx, sy, sw, sh) to (dx, dy), scaled to dw × dh (a missing or
+   *  zero dw or dh takes the source's size). */
+  blt(source: Bitmap, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw?: number, dh?: number): void {
+    dw = dw || sw;
+    dh = dh || sh;
     if (sx < 0 || sy < 0 || sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) return;
     if (sx + sw > source.width || sy + sh > source.height) return;
     this._context.drawImage(source._canvas, sx, sy, sw, sh, dx, dy, dw, dh);

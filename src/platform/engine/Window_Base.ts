@@ -37,10 +37,11 @@ export class Window_Base extends Window {
     return 36;
   }
 
+  /** By the game system's language; windows need the game objects (made at boot). */
   standardFontFace(): string {
     const sys = gameSystem();
-    if (sys && typeof sys.isChinese === 'function' && sys.isChinese()) return 'SimHei, Heiti TC, sans-serif';
-    if (sys && typeof sys.isKorean === 'function' && sys.isKorean()) return 'Dotum, AppleGothic, sans-serif';
+    if (sys.isChinese()) return 'SimHei, Heiti TC, sans-serif';
+    if (sys.isKorean()) return 'Dotum, AppleGothic, sans-serif';
     return 'GameFont';
   }
 
@@ -89,12 +90,11 @@ export class Window_Base extends Window {
     return numLines * this.lineHeight() + this.standardPadding() * 2;
   }
 
-  /** The tone from the game system, where one exists (windows made before the game objects
-   *  keep the neutral tone). */
+  /** The tone from the game system: a window needs the game objects, as on the real engine
+   *  (a window made before them fails there, so it fails here too). */
   updateTone(): void {
-    const sys = gameSystem();
-    const tone = sys && typeof sys.windowTone === 'function' ? sys.windowTone() : null;
-    if (Array.isArray(tone)) this.setTone(tone[0] ?? 0, tone[1] ?? 0, tone[2] ?? 0);
+    const tone = gameSystem().windowTone();
+    this.setTone(tone[0] ?? 0, tone[1] ?? 0, tone[2] ?? 0);
   }
 
   createContents(): void {
@@ -422,13 +422,14 @@ function sumUpTheChain(node: ChainNode | null, key: 'x' | 'y'): number {
 }
 
 interface GameSystemLike {
-  isChinese?(): boolean;
-  isKorean?(): boolean;
-  windowTone?(): number[];
+  isChinese(): boolean;
+  isKorean(): boolean;
+  windowTone(): number[];
 }
 
-function gameSystem(): GameSystemLike | null {
-  return (globalThis as { $gameSystem?: GameSystemLike | null }).$gameSystem ?? null;
+/** The page's $gameSystem, read at every call (a game's own or ours). */
+function gameSystem(): GameSystemLike {
+  return (globalThis as unknown as { $gameSystem: GameSystemLike }).$gameSystem;
 }
 
 function currencyUnit(): string {

@@ -58,6 +58,23 @@ describe('drawing', () => {
     assert.equal(b.measureTextWidth('ab가'), 14 + 14 + 28);
   });
 
+  it('blt copies inside the source only; a missing or zero target size takes the source size', () => {
+    freshEngine();
+    const src = new Bitmap(8, 8);
+    const cases: [string, number[], boolean][] = [
+      ['whole size given', [0, 0, 8, 8, 1, 2, 8, 8], true],
+      ['no target size', [0, 0, 8, 8, 1, 2], true],
+      ['zero target size', [0, 0, 8, 8, 1, 2, 0, 0], true],
+      ['past the source', [4, 0, 8, 8, 1, 2], false],
+      ['negative source', [-1, 0, 4, 4, 1, 2], false],
+    ];
+    for (const [label, args, drawn] of cases) {
+      const dest = new Bitmap(20, 20);
+      (dest.blt as (...a: unknown[]) => void)(src, ...args);
+      assert.deepEqual(recordOf(dest).images.map((i) => [i.source === src._canvas, i.x, i.y]), drawn ? [[true, 1, 2]] : [], label);
+    }
+  });
+
   it('drawTextEx draws nothing for a falsy text, 0 included, and gives the width drawn otherwise', () => {
     freshEngine();
     const [win] = startSceneWith(() => [new Window_Base(0, 0, 300, 100)]);
@@ -65,6 +82,14 @@ describe('drawing', () => {
     assert.deepEqual(recordOf(win.contents!).texts, []);
     assert.equal(win.drawTextEx(10, 0, 0), 28);
     assert.deepEqual(recordOf(win.contents!).texts.map((t) => t.text), ['1', '0']);
+  });
+
+  it('a window takes its tone from the game system, and cannot be made before the game objects', () => {
+    freshEngine();
+    $gameSystem.setWindowTone([10, -20, 30, 0]);
+    assert.deepEqual(new Window_Base(0, 0, 100, 100)._colorTone, [10, -20, 30]);
+    (globalThis as { $gameSystem: unknown }).$gameSystem = null;
+    assert.throws(() => new Window_Base(0, 0, 100, 100), TypeError);
   });
 
   it('text colour 2 differs from the normal colour; colours are #rrggbb', () => {

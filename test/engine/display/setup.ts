@@ -7,10 +7,12 @@ import { installEngine, stepFrames, touchEnd, touchStart, type InstallOptions } 
 
 export const PAGE_DIR = '/android_asset/www/';
 
+/** A fresh engine with the game objects made, as the boot makes them before any window. */
 export function freshEngine(options: InstallOptions = {}, pageUrl?: string): FakePlatform {
   const fake = createFakePlatform(pageUrl ? { pageUrl } : {});
   setPlatform(fake);
   installEngine(options);
+  DataManager.createGameObjects();
   return fake;
 }
 
