@@ -2,16 +2,19 @@
 // flushed to the disk, and is renamed over the old file, so the file holds either the old or
 // the new content, whole, whatever happens in between (a crash, a full disk, a killed host).
 import { randomBytes } from 'node:crypto';
-import { open, rename, unlink } from 'node:fs/promises';
+import { open, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 /** Prefix of the temporary files; a crash can leave one behind, never a half file. */
 export const TEMP_PREFIX = '.velk-tmp-';
 
+/** Replaces the file at `target`, a real path (links resolved) whose folder was checked. */
 export async function replaceFile(target: string, content: Buffer): Promise<void> {
-  const temp = join(dirname(target), TEMP_PREFIX + basename(target) + '.' + randomBytes(6).toString('hex'));
+  const dir = dirname(target);
+  const temp = join(dir, TEMP_PREFIX + basename(target) + '.' + randomBytes(6).toString('hex'));
   const handle = await open(temp, 'wx', 0o644);
   try {
+    await checkStillIn(dir, temp, handle);
     await handle.writeFile(content);
     await handle.sync();
   } catch (e) {
@@ -27,6 +30,15 @@ export async function replaceFile(target: string, content: Buffer): Promise<void
     throw e;
   }
   await syncFolder(dirname(target));
+}
+
+/** The temporary file must have been made in the checked folder itself: a folder on the way
+ *  swapped for a link after the check would have it made elsewhere. Once it is there, the
+ *  rename can only move it within that folder. */
+async function checkStillIn(dir: string, temp: string, handle: FileHandle): Promise<void> {
+  const [real, opened, named] = await Promise.all([realpath(dir), handle.stat(), stat(temp)]);
+  if (real === dir && opened.ino === named.ino && opened.dev === named.dev) return;
+  throw Object.assign(new Error('the folder ' + dir + ' changed under the write'), { code: 'EPERM' });
 }
 
 /** Flushes the folder's entry table, so that the rename itself survives a power cut. Not

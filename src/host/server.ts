@@ -2,7 +2,7 @@
 // the handler, streams file answers with `send` (ranges, ETags, MIME types) and logs one line
 // per request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { realpathSync } from 'node:fs';
+import { fstatSync, realpathSync, statSync, type ReadStream } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
@@ -128,9 +128,13 @@ export function loggedTarget(url: string): string {
 async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSettings, life: Life): Promise<void> {
   const started = process.hrtime.bigint();
   let note: string | undefined;
-  res.once('finish', () => {
+  // 'close' comes for every response, also one cut off (the client went away, or the file
+  // changed under the check), which then says so.
+  res.once('close', () => {
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    settings.log(oneLine(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + res.statusCode + ' ' + ms.toFixed(1) + 'ms' + (note ? ' (' + note + ')' : '')));
+    const cut = res.writableFinished ? undefined : 'not sent whole' + (cutOff.has(res) ? ': ' + cutOff.get(res) : '');
+    const notes = [note, cut].filter((n) => n !== undefined && n !== '');
+    settings.log(oneLine(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + res.statusCode + ' ' + ms.toFixed(1) + 'ms' + (notes.length > 0 ? ' (' + notes.join('; ') + ')' : '')));
   });
   try {
     const body = req.method === 'POST' ? await readBody(req, settings.maxBytes) : undefined;
@@ -192,7 +196,24 @@ function answer(res: ServerResponse, response: HostResponse, req: IncomingMessag
   res.end(req.method === 'HEAD' ? undefined : response.body);
 }
 
-function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean): void {
+/** Why a response was cut off on purpose, for its log line. */
+const cutOff = new WeakMap<ServerResponse, string>();
+
+/** Whether the file open at `fd` is still the one at `path` (a real path, checked inside its
+ *  root by the handler): a file or folder of that path swapped for a link after the check would
+ *  have the stream open a file elsewhere. */
+export function stillAt(path: string, fd: number): boolean {
+  try {
+    const open = fstatSync(fd);
+    const now = statSync(path);
+    return realpathSync.native(path) === path && now.ino === open.ino && now.dev === open.dev;
+  } catch {
+    return false;
+  }
+}
+
+/** Streams the file at `path` (a real path that the handler checked) with ranges and ETags. */
+export function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean): void {
   const stream = send(req, '/' + encodeURIComponent(basename(path)), {
     root: dirname(path),
     dotfiles: 'allow',
@@ -212,6 +233,15 @@ function streamFile(req: IncomingMessage, res: ServerResponse, path: string, sto
       r.setHeader('ETag', 'W/"' + st.size.toString(16) + '-' + st.mtimeMs.toString(16) + '-' + st.ino.toString(16) + '"');
     });
   }
+  // Checked once the file is open and before a byte of it is read.
+  stream.on('stream', (file: ReadStream) => {
+    file.once('open', (fd: number) => {
+      if (stillAt(path, fd)) return;
+      cutOff.set(res, 'the file changed after its check');
+      file.destroy();
+      res.destroy();
+    });
+  });
   stream.on('error', (err: { status?: number }) => {
     if (res.headersSent) {
       res.destroy();

@@ -2,10 +2,11 @@
 // files, the bridge's file access with its error codes, and whole-file replacement.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readDirPage } from '../../src/launcher/launch/dir_page';
 import { oneLine } from '../../src/host/logLine';
+import { replaceFile } from '../../src/host/atomicWrite';
 import { handle } from '../../src/host/handler';
 import { json, makeFixture, SAME_SITE, type Fixture } from './fixture';
 
@@ -294,6 +295,17 @@ describe('the bridge file access', () => {
     await Promise.all(writes);
     assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'save', 'file1.rpgsave'), 'utf8'), 'text 19 ' + 'x'.repeat(19 * 30));
     assert.deepEqual(readdirSync(join(fx.root, 'Games', 'Quest', 'save')), ['file1.rpgsave']);
+  });
+
+  it('writes nothing elsewhere when a folder on the way is swapped for a link after the check', async () => {
+    const dir = join(fx.root, 'Games', 'Swapped');
+    mkdirSync(dir);
+    const target = join(dir, 'file1.rpgsave');
+    // The path passed the check; then the folder becomes a link out of the root.
+    rmSync(dir, { recursive: true });
+    symlinkSync(fx.outside, dir);
+    await assert.rejects(replaceFile(target, Buffer.from('save text')), { code: 'EPERM' });
+    assert.deepEqual(readdirSync(fx.outside), ['secret.txt']);
   });
 
   it('logs a write error in one line', async () => {

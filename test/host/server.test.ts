@@ -4,11 +4,12 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoRoot, startServer, type RunningServer } from '../../src/host/server';
+import { repoRoot, startServer, streamFile, type RunningServer } from '../../src/host/server';
 
 const BRIDGE = { 'X-VELK-Bridge': '1', 'Content-Type': 'application/octet-stream' };
 
@@ -118,6 +119,42 @@ describe('the host on 127.0.0.1', () => {
       assert.ok(lanLogs.length >= 3 && !lanLogs.join('\n').includes('SECRET-TOKEN'));
     } finally {
       await lan.close();
+    }
+  });
+});
+
+describe('a file or folder swapped for a link after the check', () => {
+  it('is not served: the file open is checked against its checked path before a byte goes out', async () => {
+    const base = realpathSync(mkdtempSync(join(tmpdir(), 'velk-swap-')));
+    const inside = join(base, 'root', 'Game');
+    const outside = join(base, 'outside');
+    mkdirSync(join(inside, 'folder'), { recursive: true });
+    mkdirSync(outside);
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    writeFileSync(join(outside, 'page.txt'), 'secret');
+    for (const name of ['plain.txt', 'secret.txt', join('folder', 'page.txt')]) writeFileSync(join(inside, name), 'inside');
+    // Each path passed the check as a plain file inside the root; then the swap happens.
+    const cases: { path: string; swap?: () => void }[] = [
+      { path: join(inside, 'plain.txt') },
+      { path: join(inside, 'secret.txt'), swap: () => (rmSync(join(inside, 'secret.txt')), symlinkSync(join(outside, 'secret.txt'), join(inside, 'secret.txt'))) },
+      { path: join(inside, 'folder', 'page.txt'), swap: () => (rmSync(join(inside, 'folder'), { recursive: true }), symlinkSync(outside, join(inside, 'folder'))) },
+    ];
+    let current = '';
+    const server = createServer((req, res) => streamFile(req, res, current, true));
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    const port = (server.address() as AddressInfo).port;
+    try {
+      for (const c of cases) {
+        current = c.path;
+        c.swap?.();
+        const got = await raw(port, '/x', { Host: '127.0.0.1' }).catch((e: unknown) => ({ status: 0, body: String(e) }));
+        if (c.swap === undefined) assert.deepEqual(got, { status: 200, body: 'inside' }, c.path);
+        else assert.ok(!got.body.includes('secret'), c.path + ' served the file outside');
+      }
+    } finally {
+      server.closeAllConnections();
+      server.close();
+      rmSync(base, { recursive: true, force: true });
     }
   });
 });
