@@ -60,6 +60,21 @@ function readingRows(): Row[] {
     ratio: read / plain,
     goal: 'linear: ratio ≈ 1, not growing with the line',
   });
+  // Openings cut by CRs on one line: every stretch between breaks is read by itself. Against
+  // the same line half as long: a linear reader takes twice the time, a quadratic one four.
+  const stretches = (n: number): string => '<script>addRow("\r'.repeat(n) + '\n';
+  const long = stretches(50_000);
+  const half = stretches(25_000);
+  const halfTime = time(() => readDirPage(half));
+  const longTime = time(() => readDirPage(long));
+  out.push({
+    name: 'read a line of 50,000 openings cut by CRs (vs 25,000)',
+    value: longTime,
+    unit: 'ms',
+    baseline: halfTime,
+    ratio: longTime / halfTime,
+    goal: 'linear: ratio ≈ 2 (4 would be quadratic)',
+  });
   return out;
 }
 

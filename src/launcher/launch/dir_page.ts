@@ -8,11 +8,16 @@
 //   field, from the left, as short as possible; the name is used as the page gives it;
 // - the seven-field form of current web views and desktop browsers,
 //     <script>addRow("name","url",1,4096,"4.0 kB",1797981536,"12/22/26, 11:18:56 PM");</script>
-//   whose name is a JSON string (decoded here), the parent being announced by the line
+//   whose name is a JSON string (decoded here; raw control characters other than line breaks
+//   are taken as they stand, as the page's own script takes them), the parent being announced
+//   by the line
 //     <script>onHasParentDirectory();</script>
 //
-// The reading is linear in the page's size: every search moves forward through the text, and no
-// regular expression can backtrack across a line.
+// The reading is linear in the page's size: every search moves forward through the text (or
+// through one cut-out line or stretch), and the only regular expressions match a fixed number
+// of characters, so none can backtrack. Pages of many thousands of rows are read in place, in
+// one pass (scanPage); every line that is not a plain row of a run is read by itself by the
+// general line reader, and both readings agree on every line.
 
 export interface DirPage {
   /** Subfolder names in page order, without the parent. */
@@ -190,9 +195,9 @@ class BreakFinder {
 }
 
 /** Folder names in page order, in an array made once at a size that the page's length bounds
- *  (no row is shorter than 40 characters) and cut to the names found: an array grown one name
- *  at a time costs more than the names themselves. Beyond a first allocation of 100,000 names
- *  (larger ones are made slow by the engine) it grows as usual. */
+ *  (a row with its line feed takes at least 40 characters) and cut to the names found: an array
+ *  grown one name at a time costs more than the names themselves. The first allocation stops at
+ *  100,000 names (the engine makes larger ones slow); past that the array grows as usual. */
 class NameList {
   private readonly names: string[];
   private readonly room: number;
