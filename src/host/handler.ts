@@ -27,8 +27,16 @@ export interface HostResponse {
   /** A file to stream: its real path, and whether it lies in the storage root (whose files
    *  change while the host runs, so they are revalidated every time) or in the app. */
   file?: { path: string; storage: boolean };
+  /** The identity of that file when it was checked: the server streams it only if the file it
+   *  opens is this one (not one that a link swapped in since leads to). */
+  fileId?: FileId;
   /** Extra words for the log line (why a request was refused, what was left out). */
   note?: string;
+}
+
+export interface FileId {
+  dev: number;
+  ino: number;
 }
 
 const NO_STORE = { 'Cache-Control': 'no-store' };
@@ -89,8 +97,9 @@ async function appRequest(req: HostRequest, settings: HostSettings, rest: string
   const parsed = parseRequestPath('/' + rest);
   if (!parsed.ok) return empty(400, parsed.reason);
   const at = locate(settings.appDir, parsed.segments);
-  if (!('real' in at) || !isFile(at.real)) return empty(404);
-  return { status: 200, headers: {}, file: { path: at.real, storage: false } };
+  const st = 'real' in at ? statSync(at.real, { throwIfNoEntry: false }) : undefined;
+  if (!('real' in at) || st?.isFile() !== true) return empty(404);
+  return { status: 200, headers: {}, file: { path: at.real, storage: false }, fileId: { dev: st.dev, ino: st.ino } };
 }
 
 async function bridgeEndpoint(req: HostRequest, settings: HostSettings, op: string, query: URLSearchParams): Promise<HostResponse> {
@@ -127,7 +136,7 @@ function storageGet(settings: HostSettings, rawPath: string): HostResponse {
   if ('missing' in at) return empty(404);
   const st = statSync(at.real, { throwIfNoEntry: false });
   if (st === undefined) return empty(404);
-  if (!st.isDirectory()) return { status: 200, headers: {}, file: { path: at.real, storage: true } };
+  if (!st.isDirectory()) return { status: 200, headers: {}, file: { path: at.real, storage: true }, fileId: { dev: st.dev, ino: st.ino } };
   if (!parsed.trailingSlash) return redirect(rawPath + '/');
   return folderPage(settings, parsed.segments, at.real);
 }
@@ -147,10 +156,6 @@ function folderPage(settings: HostSettings, segments: string[], real: string): H
 
 const HIDDEN_AT_ROOT: ReadonlySet<string> = new Set([APP_NAME]);
 const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
-
-function isFile(real: string): boolean {
-  return statSync(real, { throwIfNoEntry: false })?.isFile() === true;
-}
 
 function endedPage(): string {
   return [

@@ -8,7 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import send from 'send';
-import { empty, handle, type HostResponse } from './handler';
+import { empty, handle, type FileId, type HostResponse } from './handler';
 import { oneLine } from './logLine';
 import { APP_PREFIX, DEFAULT_MAX_BYTES, LOOPBACK_HOSTS, TOKEN_PARAM, type HostSettings } from './settings';
 
@@ -191,7 +191,7 @@ const EVERY_ANSWER: Readonly<Record<string, string>> = {
 function answer(res: ServerResponse, response: HostResponse, req: IncomingMessage): void {
   for (const [k, v] of Object.entries(EVERY_ANSWER)) res.setHeader(k, v);
   for (const [k, v] of Object.entries(response.headers)) res.setHeader(k, v);
-  if (response.file !== undefined) return streamFile(req, res, response.file.path, response.file.storage);
+  if (response.file !== undefined) return streamFile(req, res, response.file.path, response.file.storage, response.fileId);
   res.statusCode = response.status;
   res.end(req.method === 'HEAD' ? undefined : response.body);
 }
@@ -199,21 +199,23 @@ function answer(res: ServerResponse, response: HostResponse, req: IncomingMessag
 /** Why a response was cut off on purpose, for its log line. */
 const cutOff = new WeakMap<ServerResponse, string>();
 
-/** Whether the file open at `fd` is still the one at `path` (a real path, checked inside its
- *  root by the handler): a file or folder of that path swapped for a link after the check would
- *  have the stream open a file elsewhere. */
-export function stillAt(path: string, fd: number): boolean {
+/** Whether the file open at `fd` is the file checked at `path` (a real path inside its root):
+ *  the very file of the check, or, when a save has replaced that file since, the one that is at
+ *  the same real path now, reached by no link. */
+export function stillTheFile(fd: number, path: string, checked: FileId): boolean {
   try {
     const open = fstatSync(fd);
+    if (open.ino === checked.ino && open.dev === checked.dev) return true;
     const now = statSync(path);
-    return realpathSync.native(path) === path && now.ino === open.ino && now.dev === open.dev;
+    return now.ino === open.ino && now.dev === open.dev && realpathSync.native(path) === path;
   } catch {
     return false;
   }
 }
 
-/** Streams the file at `path` (a real path that the handler checked) with ranges and ETags. */
-export function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean): void {
+/** Streams the file at `path` (a real path that the handler checked) with ranges and ETags;
+ *  `checked` is that file's identity at the check. */
+export function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean, checked?: FileId): void {
   const stream = send(req, '/' + encodeURIComponent(basename(path)), {
     root: dirname(path),
     dotfiles: 'allow',
@@ -233,10 +235,13 @@ export function streamFile(req: IncomingMessage, res: ServerResponse, path: stri
       r.setHeader('ETag', 'W/"' + st.size.toString(16) + '-' + st.mtimeMs.toString(16) + '-' + st.ino.toString(16) + '"');
     });
   }
-  // Checked once the file is open and before a byte of it is read.
+  // Once the file is open and before a byte of it is read: it must be the very file that was
+  // checked. A file or a folder on its path swapped for a link since would have it open a file
+  // elsewhere.
   stream.on('stream', (file: ReadStream) => {
+    if (checked === undefined) return;
     file.once('open', (fd: number) => {
-      if (stillAt(path, fd)) return;
+      if (stillTheFile(fd, path, checked)) return;
       cutOff.set(res, 'the file changed after its check');
       file.destroy();
       res.destroy();

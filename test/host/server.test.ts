@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -124,7 +124,7 @@ describe('the host on 127.0.0.1', () => {
 });
 
 describe('a file or folder swapped for a link after the check', () => {
-  it('is not served: the file open is checked against its checked path before a byte goes out', async () => {
+  it('is not served: the file open must be the file checked, before a byte goes out', async () => {
     const base = realpathSync(mkdtempSync(join(tmpdir(), 'velk-swap-')));
     const inside = join(base, 'root', 'Game');
     const outside = join(base, 'outside');
@@ -132,23 +132,29 @@ describe('a file or folder swapped for a link after the check', () => {
     mkdirSync(outside);
     writeFileSync(join(outside, 'secret.txt'), 'secret');
     writeFileSync(join(outside, 'page.txt'), 'secret');
-    for (const name of ['plain.txt', 'secret.txt', join('folder', 'page.txt')]) writeFileSync(join(inside, name), 'inside');
+    for (const name of ['plain.txt', 'saved.txt', 'secret.txt', join('folder', 'page.txt')]) writeFileSync(join(inside, name), 'old');
+    writeFileSync(join(inside, 'plain.txt'), 'inside');
     // Each path passed the check as a plain file inside the root; then the swap happens.
-    const cases: { path: string; swap?: () => void }[] = [
-      { path: join(inside, 'plain.txt') },
-      { path: join(inside, 'secret.txt'), swap: () => (rmSync(join(inside, 'secret.txt')), symlinkSync(join(outside, 'secret.txt'), join(inside, 'secret.txt'))) },
-      { path: join(inside, 'folder', 'page.txt'), swap: () => (rmSync(join(inside, 'folder'), { recursive: true }), symlinkSync(outside, join(inside, 'folder'))) },
+    const cases: { path: string; swap?: () => void; served: boolean }[] = [
+      { path: join(inside, 'plain.txt'), served: true },
+      // A save that replaced the file since (a new file at the same real path) is served.
+      { path: join(inside, 'saved.txt'), swap: () => (writeFileSync(join(inside, 'new.txt'), 'inside'), renameSync(join(inside, 'new.txt'), join(inside, 'saved.txt'))), served: true },
+      { path: join(inside, 'secret.txt'), swap: () => (rmSync(join(inside, 'secret.txt')), symlinkSync(join(outside, 'secret.txt'), join(inside, 'secret.txt'))), served: false },
+      { path: join(inside, 'folder', 'page.txt'), swap: () => (rmSync(join(inside, 'folder'), { recursive: true }), symlinkSync(outside, join(inside, 'folder'))), served: false },
     ];
     let current = '';
-    const server = createServer((req, res) => streamFile(req, res, current, true));
+    let checked = { dev: 0, ino: 0 };
+    const server = createServer((req, res) => streamFile(req, res, current, true, checked));
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     const port = (server.address() as AddressInfo).port;
     try {
       for (const c of cases) {
         current = c.path;
+        const st = statSync(c.path);
+        checked = { dev: st.dev, ino: st.ino };
         c.swap?.();
         const got = await raw(port, '/x', { Host: '127.0.0.1' }).catch((e: unknown) => ({ status: 0, body: String(e) }));
-        if (c.swap === undefined) assert.deepEqual(got, { status: 200, body: 'inside' }, c.path);
+        if (c.served) assert.deepEqual(got, { status: 200, body: 'inside' }, c.path);
         else assert.ok(!got.body.includes('secret'), c.path + ' served the file outside');
       }
     } finally {
