@@ -120,9 +120,22 @@ interface Life {
   pending: Set<Promise<unknown>>;
 }
 
-/** The request target for the log: the token never reaches a log line. */
+/** The request target for the log: the token never reaches a log line, however its name is
+ *  spelled (the host reads "velk%5Ftoken" as the token's name too). */
 export function loggedTarget(url: string): string {
-  return url.replace(new RegExp('([?&]' + TOKEN_PARAM + '=)[^&#]*', 'g'), '$1…');
+  const q = url.indexOf('?');
+  if (q < 0) return url;
+  const h = url.indexOf('#', q);
+  const end = h < 0 ? url.length : h;
+  const parts = url
+    .slice(q + 1, end)
+    .split('&')
+    .map((part) => {
+      const eq = part.indexOf('=');
+      const name = eq < 0 ? part : part.slice(0, eq);
+      return new URLSearchParams(name + '=').has(TOKEN_PARAM) ? name + '=…' : part;
+    });
+  return url.slice(0, q + 1) + parts.join('&') + url.slice(end);
 }
 
 async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSettings, life: Life): Promise<void> {

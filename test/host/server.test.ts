@@ -9,7 +9,7 @@ import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { repoRoot, startServer, streamFile, type RunningServer } from '../../src/host/server';
+import { loggedTarget, repoRoot, startServer, streamFile, type RunningServer } from '../../src/host/server';
 
 const BRIDGE = { 'X-VELK-Bridge': '1', 'Content-Type': 'application/octet-stream' };
 
@@ -117,6 +117,13 @@ describe('the host on 127.0.0.1', () => {
       assert.equal((await fetch(lan.origin + '/Games/', { headers: { cookie } })).status, 200);
       assert.equal((await fetch(lan.origin + '/Games/')).status, 403);
       assert.ok(lanLogs.length >= 3 && !lanLogs.join('\n').includes('SECRET-TOKEN'));
+      // Every spelling of the parameter that the host takes as the token stays out of the log.
+      for (const target of ['/x?velk_token=SECRET-TOKEN', '/x?a=1&velk_token=SECRET-TOKEN#f', '/x?velk%5Ftoken=SECRET-TOKEN', '/x?%76elk_token=SECRET-TOKEN&b=2', '/x?b=2&velk_token']) {
+        const logged = loggedTarget(target);
+        assert.ok(!logged.includes('SECRET-TOKEN'), logged);
+        assert.equal(logged.split('&').length, target.split('&').length, logged);
+      }
+      assert.equal(loggedTarget('/Games/x.png?v=2'), '/Games/x.png?v=2');
     } finally {
       await lan.close();
     }
