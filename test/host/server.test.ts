@@ -9,7 +9,7 @@ import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { loggedTarget, repoRoot, startServer, streamFile, type RunningServer } from '../../src/host/server';
+import { lanAddresses, loggedTarget, repoRoot, startServer, streamFile, type RunningServer } from '../../src/host/server';
 
 const BRIDGE = { 'X-VELK-Bridge': '1', 'Content-Type': 'application/octet-stream' };
 
@@ -116,6 +116,10 @@ describe('the host on 127.0.0.1', () => {
       const cookie = (res.headers.get('set-cookie') ?? '').split(';')[0] as string;
       assert.equal((await fetch(lan.origin + '/Games/', { headers: { cookie } })).status, 200);
       assert.equal((await fetch(lan.origin + '/Games/')).status, 403);
+      // The Host header in LAN mode: this machine's own addresses, never another name.
+      const own = (lanAddresses()[0] ?? '127.0.0.1') + ':' + lan.port;
+      assert.equal((await raw(lan.port, '/Games/', { Host: own, Cookie: cookie })).status, 200);
+      assert.equal((await raw(lan.port, '/Games/', { Host: 'rebind.example:' + lan.port, Cookie: cookie })).status, 421);
       assert.ok(lanLogs.length >= 3 && !lanLogs.join('\n').includes('SECRET-TOKEN'));
       // Every spelling of the parameter that the host takes as the token stays out of the log.
       for (const target of ['/x?velk_token=SECRET-TOKEN', '/x?a=1&velk_token=SECRET-TOKEN#f', '/x?velk%5Ftoken=SECRET-TOKEN', '/x?%76elk_token=SECRET-TOKEN&b=2', '/x?b=2&velk_token']) {
