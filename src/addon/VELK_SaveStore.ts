@@ -1,6 +1,7 @@
 // The texts a game page stores under keys, kept in memory for the page's life in front of the
 // files of the game folder. A key is read from its file at most once per page (a request that
-// failed on its way is asked again); a write updates
+// failed on its way is asked again; on the phone, where a missing local file answers an error,
+// a second error in a row counts as no file); a write updates
 // the memory at once and then writes the file, one write of a key at a time: a write issued
 // while the key's file is being written waits, and only the latest text waits, so the text
 // issued last is what remains on disk and every read meanwhile gives the text last written.
@@ -8,7 +9,7 @@ import { keyComponents, keyUrl } from './save_keys';
 
 /** Reads a URL relative to the game folder synchronously: the text ("" where there is no
  *  file) and whether that answer holds for the page's life (not a failure on the way). */
-export type SyncRead = (url: string) => { text: string; lasting: boolean };
+export type SyncRead = (url: string) => { text: string; lasting: boolean; missingIfAgain?: boolean };
 /** Writes the text to the file that the components name under the game folder; `done` runs
  *  once when the write has ended, whatever its outcome. */
 export type FileWrite = (components: string[], text: string, done: () => void) => void;
@@ -23,6 +24,8 @@ export class VELK_SaveStore {
   private readonly texts = new Map<string, string>();
   /** Texts of keys without a place on disk, by the key as given. */
   private readonly memoryOnly = new Map<string, string>();
+  /** Keys whose last read ended in an error that stands for a missing file when repeated. */
+  private readonly failedOnce = new Set<string>();
   /** Keys whose file is being written, with the text due after that write (or null). */
   private readonly writing = new Map<string, Pending | null>();
 
@@ -40,8 +43,14 @@ export class VELK_SaveStore {
     if (known !== undefined) return known;
     const answer = this.readSync(keyUrl(components));
     // A request that failed on its way is asked again next time, so a passing fault never
-    // makes a stored text look absent for the rest of the page.
-    if (answer.lasting) this.texts.set(name, answer.text);
+    // makes a stored text look absent for the rest of the page. An error that stands for a
+    // missing file is asked once more only: the engine tests every save slot at each read of
+    // its global save info, which would otherwise cost a request per slot every time.
+    const repeated = answer.missingIfAgain === true && this.failedOnce.has(name);
+    if (answer.lasting || repeated) {
+      this.failedOnce.delete(name);
+      this.texts.set(name, answer.text);
+    } else if (answer.missingIfAgain === true) this.failedOnce.add(name);
     return answer.text;
   }
 

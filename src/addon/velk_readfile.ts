@@ -14,12 +14,24 @@ declare global {
 export interface ReadAnswer {
   text: string;
   lasting: boolean;
+  /** A request error for a file:// URL. The phone's web view answers a missing file that way
+   *  (it gives no status for local files), so the same answer once more means no file. */
+  missingIfAgain?: boolean;
+}
+
+/** Whether the path, resolved against the page's own location, is a local file URL. */
+function isFileUrl(path: string): boolean {
+  try {
+    return new URL(path, getPlatform().webView.pageUrl()).protocol === 'file:';
+  } catch {
+    return false;
+  }
 }
 
 export function readAnswer(path: string): ReadAnswer {
   try {
     const answer = getPlatform().webView.getSync(String(path));
-    if (isHttpError(answer)) return { text: '', lasting: false };
+    if (isHttpError(answer)) return { text: '', lasting: false, missingIfAgain: isFileUrl(String(path)) };
     if (answer.status >= 500) return { text: '', lasting: false };
     if (answer.status >= 400) return { text: '', lasting: true };
     return { text: typeof answer.body === 'string' ? answer.body : '', lasting: true };

@@ -1,0 +1,186 @@
+// The game-page add-ons on a stand-in of a game's own engine (1.5.0 and 1.6), not on ours: the
+// plugin list filtered before the start script takes it, the start on device-ready, saves as
+// files of the game folder in the engine's web-storage mode, the synchronous reads a save
+// screen costs, the image cache emptied on a change of map in either cache form, the audio set
+// up on first use, messages at once, and nothing installed where the engine lacks the build.
+import { afterEach, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import lz from 'lz-string';
+import { setPlatform } from '../../src/platform/index';
+import { createFakePlatform, type FakePlatform } from '../../src/platform/fake/index';
+import { isHttpError } from '../../src/platform/ports';
+import { installPluginFilter } from '../../src/addon/plugin_filter';
+import { installPluginBase } from '../../src/addon/plugin_base';
+import { installCacheClear } from '../../src/addon/image_cache_clear';
+import { installFastMessages } from '../../src/addon/fast_messages';
+import { installMvEngine, runMainScript, type EngineVersion, type MvEngine } from './mv_engine';
+
+/* eslint-disable @typescript-eslint/no-explicit-any -- the stand-in engine is untyped */
+const g = globalThis as any;
+const GAME = '/games/quest';
+const PHONE_PAGE = 'file:///games/quest/velk_player.html';
+const HOST_PAGE = 'http://127.0.0.1:8080/games/quest/velk_player.html';
+const VERSIONS: EngineVersion[] = ['1.5.0', '1.6.1'];
+const PAGE_GLOBALS = ['require', 'onload_base', 'VELK_PluginBase', 'velk_readfile', 'velk_write_file', '$velk_game_dir', 'velk_generateTilingTexture', '$plugins'];
+
+function clearPage(): void {
+  for (const name of PAGE_GLOBALS) delete g[name];
+}
+
+/** The phone's web view answers a file:// request for a missing file with an error, not a
+ *  status (the in-memory platform answers 404). */
+function missingFilesFail(fake: FakePlatform): void {
+  const own = fake.webView.getSync.bind(fake.webView);
+  fake.webView.getSync = (url: string) => {
+    const answer = own(url);
+    return !isHttpError(answer) && answer.status === 404 ? { error: 'net::ERR_FILE_NOT_FOUND' } : answer;
+  };
+}
+
+/** A wrapper page of the game on the engine version: the plugin list, the plugin filter, the
+ *  start script, then the add-ons, in the page's order. */
+function openPage(fake: FakePlatform, version: EngineVersion, addons: (() => void)[] = [installPluginBase]): MvEngine {
+  clearPage();
+  const engine = installMvEngine(version);
+  g.$plugins = [
+    { name: 'Community_Basic', status: true, description: '', parameters: {} },
+    { name: 'MadeWithMv', status: true, description: '', parameters: {} },
+    { name: 'TDDP_PreloadManager', status: true, description: '', parameters: {} },
+    { name: 'YEP_CoreEngine', status: true, description: '', parameters: {} },
+  ];
+  installPluginFilter();
+  runMainScript();
+  for (const install of addons) install();
+  return engine;
+}
+
+function newGame(pageUrl = PHONE_PAGE): FakePlatform {
+  const fake = createFakePlatform({ pageUrl });
+  setPlatform(fake);
+  fake.files.mkdir(GAME);
+  fake.files.writeFile(GAME + '/index.html', '<html></html>');
+  fake.storage.setItem('game_dir', 'file:///games/quest/');
+  return fake;
+}
+
+afterEach(() => {
+  clearPage();
+  setPlatform(null);
+});
+
+for (const version of VERSIONS) {
+  describe(`on a game's own ${version} engine`, () => {
+    it('the plugin list is filtered before the start script takes it, and the game starts once, on device-ready', () => {
+      const fake = newGame();
+      const engine = openPage(fake, version);
+      assert.deepEqual(engine.loadedPlugins, ['Community_Basic', 'YEP_CoreEngine']);
+      fake.fireLoad();
+      assert.deepEqual(engine.runs, []);
+      // Without an audio context the engine's own start-up audio step would stop the game.
+      fake.fireDeviceReady();
+      fake.queue.run();
+      assert.deepEqual(engine.runs, ['Scene_Boot']);
+      assert.equal(g.Utils.isNwjs(), false, 'the page still runs in web-storage mode');
+    });
+
+    it('a save lands in save/ of the game folder, encoded once by the engine, and loads after a reload', () => {
+      const fake = newGame();
+      openPage(fake, version);
+      g.$gameState = { gold: 42, place: 'inn' };
+      assert.equal(g.DataManager.saveGame(1), true);
+      fake.queue.run();
+      assert.deepEqual(fake.files.list(GAME + '/save'), ['file1.rpgsave', 'global.rpgsave']);
+      const decoded = (name: string) => JSON.parse(lz.decompressFromBase64(fake.files.readFile(GAME + '/save/' + name) ?? '') ?? '');
+      assert.deepEqual(decoded('file1.rpgsave'), { state: { gold: 42, place: 'inn' } });
+      assert.equal(decoded('global.rpgsave')[1].title, 'Quest');
+      assert.deepEqual(fake.storage.keys(), ['game_dir'], 'nothing of the game in the web view\'s own storage, no backup key');
+
+      fake.newPage(PHONE_PAGE);
+      openPage(fake, version);
+      g.$gameState = null;
+      assert.equal(g.DataManager.isAnySavefileExists(), true);
+      assert.equal(g.DataManager.loadGame(1), true);
+      assert.deepEqual(g.$gameState, { gold: 42, place: 'inn' });
+    });
+
+    const pages: [string, string, boolean, number][] = [
+      ['the phone (a missing file answers an error)', PHONE_PAGE, true, 2],
+      ['the host (a missing file answers 404)', HOST_PAGE, false, 1],
+    ];
+    for (const [name, pageUrl, failing, most] of pages) {
+      it(`a save screen that reads the global info anew for every slot asks each file at most ${most === 1 ? 'once' : 'twice'} on ${name}`, () => {
+        const fake = newGame(pageUrl);
+        openPage(fake, version);
+        g.$gameState = { gold: 1 };
+        g.DataManager.saveGame(2);
+        fake.queue.run();
+        fake.newPage(pageUrl);
+        if (failing) missingFilesFail(fake);
+        openPage(fake, version);
+        const earlier = fake.requests.length;
+        for (let pass = 0; pass < 3; pass++) {
+          for (let id = 1; id <= 20; id++) {
+            assert.equal(g.DataManager.isThisGameFile(id), id === 2, 'slot ' + id);
+            assert.equal(g.DataManager.loadSavefileInfo(id) !== null, id === 2, 'info ' + id);
+          }
+        }
+        const asks = new Map<string, number>();
+        for (const r of fake.requests.slice(earlier)) if (r.sync) asks.set(r.url, (asks.get(r.url) ?? 0) + 1);
+        const over = [...asks].filter(([, n]) => n > most);
+        assert.deepEqual(over, [], 'files asked too often');
+      });
+    }
+
+    it('every change of map empties the image cache the engine uses; a retried map load does not', () => {
+      const fake = newGame();
+      const engine = openPage(fake, version, [installPluginBase, installCacheClear]);
+      const windowSkin = () => g.ImageManager.loadSystem('Window');
+      const before = windowSkin();
+      assert.equal(windowSkin(), before, 'kept in the cache');
+      g.DataManager.loadMapData(3);
+      const onMap3 = windowSkin();
+      assert.notEqual(onMap3, before, 'emptied before the first map');
+      g.DataManager.loadMapData(3);
+      assert.equal(windowSkin(), onMap3, 'the same map again keeps it');
+      engine.failingData.add('Map005.json');
+      g.DataManager.loadMapData(5);
+      const onMap5 = windowSkin();
+      assert.notEqual(onMap5, onMap3, 'emptied on the change of map');
+      engine.failingData.clear();
+      for (const retry of engine.retries.splice(0)) retry();
+      assert.equal(windowSkin(), onMap5, 'the retry of the map load is no change of map');
+      const retried = version === '1.5.0' ? [] : ['Map005.json'];
+      assert.deepEqual(engine.dataRequests, ['Map003.json', 'Map003.json', 'Map005.json', ...retried]);
+      assert.equal(g.DataManager._lastSeenMap, 5);
+    });
+
+    const audio: [string, Record<string, string> | null, string][] = [
+      ['an Ogg answer', { 'audio/ogg; codecs="vorbis"': 'maybe' }, '.ogg'],
+      ['no can-play query', null, '.m4a'],
+    ];
+    for (const [name, answers, ext] of audio) {
+      it(`with ${name}, the first sound is asked for as ${ext}, the audio set up on first use`, () => {
+        const fake = newGame();
+        fake.webView.canPlayAnswers = answers;
+        openPage(fake, version);
+        fake.fireDeviceReady();
+        fake.queue.run();
+        assert.equal(g.WebAudio._initialized, false, 'the start-up audio step did nothing');
+        assert.equal(g.AudioManager.createBuffer('bgm', 'Battle 1')._url, 'audio/bgm/Battle%201' + ext);
+        assert.equal(g.WebAudio._initialized, true);
+        assert.equal(g.AudioManager.createBuffer('se', 'Cursor')._url, 'audio/se/Cursor' + ext);
+      });
+    }
+
+    it('messages show at once, and an engine without a tiling texture build gets none', () => {
+      const fake = newGame();
+      openPage(fake, version, [installPluginBase, installFastMessages]);
+      const window = new g.Window_Message();
+      window.start('A message of some length');
+      window.updateMessage();
+      assert.equal(window._shown, 'A message of some length'.length);
+      assert.equal('generateTilingTexture' in g.TilingSprite.prototype, false);
+      assert.equal(g.velk_generateTilingTexture, undefined);
+    });
+  });
+}
