@@ -9,13 +9,9 @@ export function defineWindow_VELK_FileList() {
   class Window_VELK_FileList extends Window_VELK_Left {
     /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
     declare _overlays: Window_Base[];
-    /** The names the rows were last built from: a rebuild while a listing is pending (after a
-     *  change of the box) keeps the rows shown. */
-    declare _names: string[];
 
     override initialize(): void {
       this._overlays = [];
-      this._names = [];
       // The listing of `lastdir` is asked for first; its answer always arrives later.
       (StorageManager as unknown as { Check_Dir(): void }).Check_Dir();
       super.initialize();
@@ -25,13 +21,13 @@ export function defineWindow_VELK_FileList() {
       return 2;
     }
 
+    /** One row per name of the listing; no rows while a listing is pending. Until a rebuild
+     *  the window keeps showing the rows it was last built with. */
     override makeCommandList(): void {
       const names = globalThis.$check_end;
-      if (Array.isArray(names)) {
-        this._names = names;
-        this.now_view = false;
-      }
-      for (const name of this._names) this.addCommand(name, name === UP_ROW ? 'Up' : 'Move');
+      if (!Array.isArray(names)) return;
+      this.now_view = false;
+      for (const name of names) this.addCommand(name, name === UP_ROW ? 'Up' : 'Move');
     }
 
     override drawItem(index: number): void {

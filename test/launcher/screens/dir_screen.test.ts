@@ -1,5 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { stepFrames } from '../../../src/platform/engine/node';
 import { dirName, gameName, parentDir } from '../../../src/launcher/screens/Scene_VELK_Dir';
 import { addGame, chooseRow, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
 import type { FakePlatform } from '../../../src/platform/fake/index';
@@ -110,6 +111,25 @@ describe('folder browser', () => {
     assert.ok(fileRows().includes('Quest'), 'the old rows stay until the answer');
     settle(fake);
     assert.deepEqual(fileRows(), ['/..']);
+  });
+
+  it('a turn of the box while a listing is pending rebuilds the folder list with no rows', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/';
+    show(Scene_VELK_Dir, fake);
+    const win = dirScreen()._fileWindow;
+    const i = fileRows().indexOf('Quest');
+    tapRow(win, i);
+    tapRow(win, i); // chosen: the listing of /Games/Quest/ is not yet answered
+    Graphics.width = Graphics.boxWidth = 720;
+    Graphics.height = Graphics.boxHeight = 1280;
+    stepFrames(1);
+    assert.deepEqual([win.width, win.height], [590, 1230]);
+    assert.deepEqual(fileRows(), []);
+    assert.equal(win.item(), undefined);
+    settle(fake);
+    assert.deepEqual(fileRows(), ['/..']);
+    assert.equal(win.index(), -1);
   });
 
   it('lays the rows out two per line, "/.." at the top left in text colour 2', () => {
