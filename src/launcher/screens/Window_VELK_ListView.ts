@@ -23,10 +23,27 @@ export function defineWindow_VELK_ListView() {
     /** The rows; an empty list shows a hint instead (nothing selectable). */
     override refresh(): void {
       super.refresh();
-      if (this.maxItems() === 0 && this.contents) {
-        this.resetTextColor();
-        this.drawText(EMPTY_HINT, 0, 0, this.contentsWidth(), 'left');
+      if (this.maxItems() === 0 && this.contents) this.drawHint();
+    }
+
+    /** The hint, wrapped at spaces into lines that fit the contents, so a narrow (turned)
+     *  window shows it whole at its full size instead of squeezed. */
+    drawHint(): void {
+      this.resetTextColor();
+      const width = this.contentsWidth();
+      let line = '';
+      let y = 0;
+      for (const word of EMPTY_HINT.split(' ')) {
+        const longer = line === '' ? word : line + ' ' + word;
+        if (line !== '' && this.textWidth(longer) > width) {
+          this.drawText(line, 0, y, width, 'left');
+          y += this.lineHeight();
+          line = word;
+        } else {
+          line = longer;
+        }
       }
+      if (line !== '') this.drawText(line, 0, y, width, 'left');
     }
 
     override update(): void {

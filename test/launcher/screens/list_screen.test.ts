@@ -140,6 +140,33 @@ describe('game list', () => {
     assert.equal(globalThis.$check_run, false);
   });
 
+  it('wraps the hint of an empty list into lines that fit the window, wide or turned', () => {
+    for (const [w, h] of [[1280, 720], [720, 1280]] as const) {
+      const fake = withGames([]);
+      Graphics.width = Graphics.boxWidth = w;
+      Graphics.height = Graphics.boxHeight = h;
+      const drawn: Array<{ on: Bitmap; text: string; width: number; y: number }> = [];
+      const proto = Bitmap.prototype as unknown as { drawText: (...a: unknown[]) => void };
+      const original = proto.drawText;
+      proto.drawText = function (this: Bitmap, text: unknown, x: unknown, y: unknown, ...rest: unknown[]) {
+        drawn.push({ on: this, text: String(text), width: this.measureTextWidth(String(text)), y: Number(y) });
+        return original.call(this, text, x, y, ...rest);
+      };
+      try {
+        show(Scene_VELK_List, fake);
+      } finally {
+        proto.drawText = original;
+      }
+      const win = list()._listWindow;
+      const lines = drawn.filter((d) => d.on === win.contents);
+      const label = `${w}x${h}`;
+      assert.equal(lines.map((d) => d.text).join(' '), EMPTY_HINT, label);
+      for (const line of lines) assert.ok(line.width <= win.contentsWidth(), label + ': ' + line.text);
+      assert.equal(new Set(lines.map((d) => d.y)).size, lines.length, label + ': one line each');
+      if (w === 1280) assert.equal(lines.length, 1, label);
+    }
+  });
+
   it('Edit opens the game options; leaving them selects that game again', () => {
     const fake = withGames();
     show(Scene_VELK_List, fake);
