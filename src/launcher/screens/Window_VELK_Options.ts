@@ -8,6 +8,8 @@ import { readOptionValue } from '../core/option_values';
 /** Where the status column starts and how wide it is, in contents pixels. */
 export const STATUS_X = 650;
 export const STATUS_WIDTH = 250;
+/** The title column's width, from the row's text start. */
+export const TITLE_WIDTH = 650;
 
 export function defineWindow_VELK_Options() {
   class Window_VELK_Options extends Window_Command {
@@ -133,12 +135,19 @@ export function defineWindow_VELK_Options() {
       return Math.max(0, Math.min(STATUS_X, this.contentsWidth() - STATUS_WIDTH));
     }
 
+    /** The title's width: 650 from the row's text start, as far as the status column leaves
+     *  room where it has moved left. */
+    titleWidth(textStart: number): number {
+      const statusX = this.statusX();
+      return statusX === STATUS_X ? TITLE_WIDTH : Math.max(0, statusX - textStart);
+    }
+
     override drawItem(index: number): void {
       const rect = this.itemRectForText(index);
       const statusX = this.statusX();
       this.resetTextColor();
       this.changePaintOpacity(true);
-      this.drawText(this.commandName(index), rect.x, rect.y, Math.min(STATUS_X, statusX - rect.x), 'left');
+      this.drawText(this.commandName(index), rect.x, rect.y, this.titleWidth(rect.x), 'left');
       this.drawText(this.statusText(index), statusX, rect.y, STATUS_WIDTH, 'right');
     }
 

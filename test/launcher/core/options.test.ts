@@ -141,6 +141,27 @@ describe('options window', () => {
       assert.ok(win.statusX() + STATUS_WIDTH <= win.contentsWidth());
     }
   });
+  it('draws a row\'s title 650 wide from its text start and its status right-aligned in 650..900', () => {
+    startLauncher();
+    const win = openOptions(-1);
+    const calls: unknown[][] = [];
+    const bitmap = Bitmap.prototype as unknown as { drawText: (...a: unknown[]) => void };
+    const original = bitmap.drawText;
+    bitmap.drawText = function (this: Bitmap, ...args: unknown[]) {
+      if (this === win.contents) calls.push(args.slice(0, 3).concat(args.slice(3, 4), args.slice(5, 6)));
+      return original.apply(this, args);
+    };
+    try {
+      win.redrawItem(1);
+    } finally {
+      bitmap.drawText = original;
+    }
+    const rect = win.itemRectForText(1);
+    assert.deepEqual(calls, [
+      ['Cache Clear', rect.x, rect.y, 650, 'left'],
+      ['OFF', 650, rect.y, 250, 'right'],
+    ]);
+  });
 });
 
 describe('options screen', () => {
