@@ -5,7 +5,7 @@ import type { FakeFaults, FaultOp } from './FakeFaults';
 import type { FakeFiles } from './FakeFiles';
 import { FakeFileEntry } from './FakeFileEntry';
 import type { FakeQueue } from './FakeQueue';
-import { baseName, normalizePath, parentPath, pathToUrl } from './paths';
+import { baseName, childPath, parentPath, pathToUrl } from '../entryPaths';
 
 export class FakeDirectoryEntry implements DirectoryEntry {
   readonly isFile = false;
@@ -49,7 +49,7 @@ export class FakeDirectoryEntry implements DirectoryEntry {
   /** The child's path, or the file error code of the failure. */
   private open(op: FaultOp, name: string, flags: Flags, want: 'dir' | 'file'): string | number {
     if (name === '') return FileErrorCode.ENCODING_ERR;
-    const target = normalizePath(name.startsWith('/') ? name : this.path + '/' + name);
+    const target = childPath(this.path, name);
     const fault = this.faults.find(op, target);
     if (fault !== undefined) return fault.code ?? FileErrorCode.NOT_FOUND_ERR;
     if (!this.files.isDir(this.path)) return FileErrorCode.NOT_FOUND_ERR;

@@ -1,6 +1,6 @@
 // Fault injection of the in-memory platform: a fault registered for an operation and a path
 // makes that operation fail there until the faults are cleared. The path "*" matches every path.
-import { normalizePath } from './paths';
+import { normalizePath } from '../entryPaths';
 
 export type FaultOp =
   | 'resolve'

@@ -4,7 +4,7 @@ import type { FakeFaults } from './FakeFaults';
 import type { FakeFiles } from './FakeFiles';
 import { FakeFileWriter } from './FakeFileWriter';
 import type { FakeQueue } from './FakeQueue';
-import { baseName, pathToUrl } from './paths';
+import { baseName, pathToUrl } from '../entryPaths';
 
 export class FakeFileEntry implements FileEntry {
   readonly isFile = true;

@@ -6,7 +6,7 @@ import { FileErrorCode, type FileError, type FileWriter } from '../ports';
 import type { FakeFaults, FaultOp } from './FakeFaults';
 import type { FakeFiles } from './FakeFiles';
 import type { FakeQueue } from './FakeQueue';
-import { baseName } from './paths';
+import { baseName } from '../entryPaths';
 
 export interface WriterEvent {
   type: string;

@@ -1,7 +1,7 @@
 // The in-memory file tree shared by the fake web view (requests) and the fake device bridge
 // (file access). Paths are absolute, without scheme; a trailing "/" is optional. File contents
 // are kept as UTF-8 bytes, so a writer positions by bytes as the phone's does.
-import { baseName, normalizePath, parentPath } from './paths';
+import { baseName, normalizePath, parentPath } from '../entryPaths';
 
 type Node = { kind: 'dir' } | { kind: 'file'; data: Uint8Array };
 

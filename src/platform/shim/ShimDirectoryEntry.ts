@@ -3,7 +3,7 @@
 import { FileErrorCode, type DirectoryEntry, type FileEntry, type FileError, type Flags } from '../ports';
 import { isError, type HostLink } from './hostLink';
 import { ShimFileEntry } from './ShimFileEntry';
-import { baseName, childPath, pathToUrl } from './shimPaths';
+import { baseName, childPath, pathToUrl } from '../entryPaths';
 
 export class ShimDirectoryEntry implements DirectoryEntry {
   readonly isFile = false;

@@ -2,7 +2,7 @@
 import type { FileEntry, FileError, FileWriter } from '../ports';
 import { isError, type HostLink } from './hostLink';
 import { ShimFileWriter } from './ShimFileWriter';
-import { baseName, pathToUrl } from './shimPaths';
+import { baseName, pathToUrl } from '../entryPaths';
 
 export class ShimFileEntry implements FileEntry {
   readonly isFile = true;

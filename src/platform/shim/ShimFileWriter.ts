@@ -6,7 +6,7 @@
 // replacement (truncate(0) then write(text) leaves exactly the text, never an empty file).
 import { FileErrorCode, type FileError, type FileWriter } from '../ports';
 import { isError, type HostLink } from './hostLink';
-import { baseName } from './shimPaths';
+import { baseName } from '../entryPaths';
 
 export interface WriterEvent {
   type: string;
