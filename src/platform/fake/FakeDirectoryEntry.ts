@@ -5,29 +5,21 @@ import type { FakeFaults, FaultOp } from './FakeFaults';
 import type { FakeFiles } from './FakeFiles';
 import { FakeFileEntry } from './FakeFileEntry';
 import type { FakeQueue } from './FakeQueue';
-import { baseName, childPath, parentPath, pathToUrl } from '../entryPaths';
+import { childPath, parentPath } from '../entryPaths';
+import { PathEntry } from '../PathEntry';
 
-export class FakeDirectoryEntry implements DirectoryEntry {
-  readonly isFile = false;
-  readonly isDirectory = true;
-  readonly name: string;
-  readonly fullPath: string;
-  readonly nativeURL: string;
+export class FakeDirectoryEntry extends PathEntry implements DirectoryEntry {
+  declare readonly isFile: false;
+  declare readonly isDirectory: true;
 
   constructor(
     private readonly files: FakeFiles,
     private readonly faults: FakeFaults,
     private readonly queue: FakeQueue,
     /** The folder's tree path. */
-    readonly path: string,
+    path: string,
   ) {
-    this.name = baseName(path);
-    this.fullPath = path === '/' ? '/' : path + '/';
-    this.nativeURL = pathToUrl(path, true);
-  }
-
-  toURL(): string {
-    return this.nativeURL;
+    super(path, true);
   }
 
   getDirectory(name: string, flags: Flags, success: (dir: DirectoryEntry) => void, fail: (err: FileError) => void): void {

@@ -1,32 +1,23 @@
 // A file entry of the in-memory bridge, in the Cordova shape.
+import { PathEntry } from '../PathEntry';
 import { FileErrorCode, type FileEntry, type FileError, type FileWriter } from '../ports';
 import type { FakeFaults } from './FakeFaults';
 import type { FakeFiles } from './FakeFiles';
 import { FakeFileWriter } from './FakeFileWriter';
 import type { FakeQueue } from './FakeQueue';
-import { baseName, pathToUrl } from '../entryPaths';
 
-export class FakeFileEntry implements FileEntry {
-  readonly isFile = true;
-  readonly isDirectory = false;
-  readonly name: string;
-  readonly fullPath: string;
-  readonly nativeURL: string;
+export class FakeFileEntry extends PathEntry implements FileEntry {
+  declare readonly isFile: true;
+  declare readonly isDirectory: false;
 
   constructor(
     private readonly files: FakeFiles,
     private readonly faults: FakeFaults,
     private readonly queue: FakeQueue,
     /** The file's tree path. */
-    readonly path: string,
+    path: string,
   ) {
-    this.name = baseName(path);
-    this.fullPath = path;
-    this.nativeURL = pathToUrl(path, false);
-  }
-
-  toURL(): string {
-    return this.nativeURL;
+    super(path, false);
   }
 
   createWriter(success: (writer: FileWriter) => void, fail: (err: FileError) => void): void {

@@ -3,27 +3,19 @@
 import { FileErrorCode, type DirectoryEntry, type FileEntry, type FileError, type Flags } from '../ports';
 import { isError, type HostLink } from './hostLink';
 import { ShimFileEntry } from './ShimFileEntry';
-import { baseName, childPath, pathToUrl } from '../entryPaths';
+import { childPath } from '../entryPaths';
+import { PathEntry } from '../PathEntry';
 
-export class ShimDirectoryEntry implements DirectoryEntry {
-  readonly isFile = false;
-  readonly isDirectory = true;
-  readonly name: string;
-  readonly fullPath: string;
-  readonly nativeURL: string;
+export class ShimDirectoryEntry extends PathEntry implements DirectoryEntry {
+  declare readonly isFile: false;
+  declare readonly isDirectory: true;
 
   constructor(
     private readonly link: HostLink,
     /** The folder's storage path, without a trailing "/" (the root is "/"). */
-    readonly path: string,
+    path: string,
   ) {
-    this.name = baseName(path);
-    this.fullPath = path === '/' ? '/' : path + '/';
-    this.nativeURL = pathToUrl(path, true);
-  }
-
-  toURL(): string {
-    return this.nativeURL;
+    super(path, true);
   }
 
   getDirectory(name: string, flags: Flags, success: (dir: DirectoryEntry) => void, fail: (err: FileError) => void): void {

@@ -1,28 +1,19 @@
 // A file entry of the shim, in the Cordova shape, for a file of the host's storage root.
+import { PathEntry } from '../PathEntry';
 import type { FileEntry, FileError, FileWriter } from '../ports';
 import { isError, type HostLink } from './hostLink';
 import { ShimFileWriter } from './ShimFileWriter';
-import { baseName, pathToUrl } from '../entryPaths';
 
-export class ShimFileEntry implements FileEntry {
-  readonly isFile = true;
-  readonly isDirectory = false;
-  readonly name: string;
-  readonly fullPath: string;
-  readonly nativeURL: string;
+export class ShimFileEntry extends PathEntry implements FileEntry {
+  declare readonly isFile: true;
+  declare readonly isDirectory: false;
 
   constructor(
     private readonly link: HostLink,
     /** The file's storage path. */
-    readonly path: string,
+    path: string,
   ) {
-    this.name = baseName(path);
-    this.fullPath = path;
-    this.nativeURL = pathToUrl(path, false);
-  }
-
-  toURL(): string {
-    return this.nativeURL;
+    super(path, false);
   }
 
   createWriter(success: (writer: FileWriter) => void, fail: (err: FileError) => void): void {
