@@ -132,6 +132,27 @@ describe('folder browser', () => {
     assert.equal(win.index(), -1);
   });
 
+  // [action window holding the selection, windows selected in one update, the one that keeps it]
+  const selections: Array<[Scene_VELK_Dir['now_sel'], Array<'run' | 'add'>, 'run' | 'add']> = [
+    [undefined, ['add'], 'run'],
+    ['add', ['run', 'add'], 'run'],
+    ['run', ['run', 'add'], 'add'],
+  ];
+  for (const [holder, selected, keeps] of selections) {
+    it('selection held by ' + String(holder) + ', ' + selected.join(' and ') + ' selected: ' + keeps + ' keeps it', () => {
+      const fake = openLauncher({}, storage);
+      VELK_Config.lastdir = '/Games/Quest/';
+      show(Scene_VELK_Dir, fake);
+      const s = dirScreen();
+      const windows = { run: s._runWindow, add: s._addWindow };
+      s.now_sel = holder;
+      for (const [name, win] of Object.entries(windows)) win.select(selected.includes(name as never) ? 0 : -1);
+      settle(fake, 1);
+      assert.equal(s.now_sel, keeps);
+      for (const [name, win] of Object.entries(windows)) assert.equal(win.index(), name === keeps ? 0 : -1, name);
+    });
+  }
+
   it('lays the rows out two per line, "/.." at the top left in text colour 2', () => {
     const fake = openLauncher({}, storage);
     VELK_Config.lastdir = '/Games/';

@@ -167,6 +167,29 @@ describe('game list', () => {
     }
   });
 
+  // [action window holding the selection, windows selected in one update, the one that keeps it]
+  const selections: Array<[Scene_VELK_List['now_sel'], Array<'run' | 'edit' | 'del'>, 'run' | 'edit' | 'del']> = [
+    [undefined, ['edit'], 'run'],
+    ['del', ['edit', 'run'], 'edit'],
+    ['edit', ['run', 'del'], 'run'],
+    ['run', ['edit', 'del'], 'edit'],
+    ['run', ['run', 'del'], 'del'],
+    ['edit', ['edit', 'del'], 'del'],
+  ];
+  for (const [holder, selected, keeps] of selections) {
+    it('selection held by ' + String(holder) + ', ' + selected.join(' and ') + ' selected: ' + keeps + ' keeps it', () => {
+      const fake = withGames();
+      show(Scene_VELK_List, fake);
+      const s = list();
+      const windows = { run: s._runWindow, edit: s._editWindow, del: s._delWindow };
+      s.now_sel = holder;
+      for (const [name, win] of Object.entries(windows)) win.select(selected.includes(name as never) ? 0 : -1);
+      settle(fake, 1);
+      assert.equal(s.now_sel, keeps);
+      for (const [name, win] of Object.entries(windows)) assert.equal(win.index(), name === keeps ? 0 : -1, name);
+    });
+  }
+
   it('Edit opens the game options; leaving them selects that game again', () => {
     const fake = withGames();
     show(Scene_VELK_List, fake);
