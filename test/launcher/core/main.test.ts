@@ -112,6 +112,30 @@ describe('launcher entry', () => {
     assert.equal(VELK_Config.lasttime, dateText(new Date()));
   });
 
+  it('on device-ready loads the configuration, then registers the dismissal handler, then asks for the ads, then starts the engine', () => {
+    const fake = createFakePlatform({ ads: true });
+    writeAdSettings(fake, 'banner-1', 'inter-1');
+    openPage(fake);
+    installMain();
+    const calls: string[] = [];
+    const record = <T extends object>(target: T, name: keyof T & string) => {
+      const original = target[name] as unknown as (...a: unknown[]) => unknown;
+      (target as Record<string, unknown>)[name] = function (this: unknown, ...args: unknown[]) {
+        calls.push(name);
+        return original.apply(this, args);
+      };
+    };
+    record(VELK_Config, 'load');
+    record(fake.ads, 'onAdDismiss');
+    record(fake.ads, 'createBanner');
+    record(fake.ads, 'prepareInterstitial');
+    record(SceneManager, 'run');
+    fake.fireDeviceReady();
+    fake.fireDeviceReady(); // it runs once
+    fake.queue.run();
+    assert.deepEqual(calls, ['load', 'onAdDismiss', 'createBanner', 'prepareInterstitial', 'run']);
+  });
+
   it('requests no ad without ids, and opens the first screen with or without the ad service', () => {
     const cases: [boolean, string | null][] = [
       [true, null], // no settings file
