@@ -91,24 +91,9 @@ function wrapperRow(): Row {
 }
 
 async function listFrameRow(): Promise<Row> {
-  const { createFakePlatform } = await import('../src/platform/fake/index');
-  const { setPlatform } = await import('../src/platform/index');
-  const { installEngine, stepFrames } = await import('../src/platform/engine/node');
-  const { installBasic } = await import('../src/launcher/core/basic');
-  const { installConfigScreen } = await import('../src/launcher/screens/config_screen');
-  const { installDir } = await import('../src/launcher/screens/dir_screen');
-  const { installList } = await import('../src/launcher/screens/list_screen');
-  const fake = createFakePlatform();
-  setPlatform(fake);
-  installEngine();
-  installBasic();
-  installDir();
-  installList();
-  installConfigScreen();
-  Graphics.width = Graphics.boxWidth = 1280;
-  Graphics.height = Graphics.boxHeight = 720;
-  VELK_Config.load();
-  DataManager.createGameObjects();
+  const { stepFrames } = await import('../src/platform/engine/node');
+  const { openLauncher } = await import('../test/launcher/screens/setup');
+  openLauncher();
   for (let i = 0; i < 1000; i++) VELK_Config.savelist_put(['Game ' + i, '/Games/G' + i + '/', []]);
   SceneManager.goto(Scene_VELK_List);
   stepFrames(5);
