@@ -7,6 +7,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSyn
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { repoRoot } from '../../src/host/server';
+import { launcherOrigin } from './launcherOrigin';
 
 const CLI = join(repoRoot, 'src', 'host', 'cli.ts');
 
@@ -73,15 +74,7 @@ describe('Ctrl-C while a save is written', () => {
     writeFileSync(join(dir, 'file1.rpgsave'), 'old save');
     const child = startCli(['--root', root, '--port', '0', '--max-size', '256']);
     try {
-      const origin = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const m = /Launcher: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-          if (m) resolve(m[1] as string);
-        });
-        child.once('exit', () => reject(new Error('host ended early: ' + out)));
-      });
+      const origin = await launcherOrigin(child);
       const exited = new Promise<number | null>((resolve) => child.once('exit', (code) => resolve(code)));
       // Large enough that writing it out takes a while after its temporary file appears.
       const text = 'new save '.repeat(16 * 1024 * 1024);

@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { lanAddresses, loggedTarget, repoRoot, startServer, streamFile, type RunningServer } from '../../src/host/server';
+import { launcherOrigin } from './launcherOrigin';
 
 const BRIDGE = { 'X-VELK-Bridge': '1', 'Content-Type': 'application/octet-stream' };
 
@@ -188,15 +189,7 @@ describe('a host killed during a stream of saves', () => {
       for (const [round, killAfter] of [7, 31, 64, 93].entries()) {
         writeFileSync(file, 'initial');
         const child = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'src', 'host', 'cli.ts'), '--root', root, '--port', '0'], { cwd: repoRoot, stdio: ['ignore', 'pipe', 'inherit'] });
-        const origin = await new Promise<string>((resolve, reject) => {
-          let out = '';
-          child.stdout.on('data', (c: Buffer) => {
-            out += c.toString();
-            const m = /Launcher: (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-            if (m) resolve(m[1] as string);
-          });
-          child.once('exit', () => reject(new Error('host ended early: ' + out)));
-        });
+        const origin = await launcherOrigin(child);
         const exited = new Promise((resolve) => child.once('exit', resolve));
         const saves: Promise<unknown>[] = [];
         for (let i = 0; i < texts.length; i++) {
