@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import lz from 'lz-string';
 import type { Browser, Page } from 'playwright-core';
 import { collectErrors, launchChromium, screenshot } from './chromium';
+import { holdDeviceReady, releaseDeviceReady } from './deviceReady';
 import { startTestHost, type TestHost } from './host-helper';
 import { buildWrapperPage } from '../../src/launcher/launch/wrapper_page';
 
@@ -38,7 +39,7 @@ after(async () => {
 });
 
 /** Opens the wrapper page as the launcher does (with "game_dir" left in local storage),
- *  holding device-ready back until `releaseReady` runs. */
+ *  holding device-ready back until startGame lets it through. */
 async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
   const page = await browser.newPage();
   const all = collectErrors(page);
@@ -46,19 +47,7 @@ async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
   const errors = () => all.filter((e) => !e.includes('Failed to load resource'));
   // The test runner's compiler names inner functions through a helper that pages lack.
   await page.addInitScript('window.__name = function (f) { return f; };');
-  await page.addInitScript(() => {
-    const own = document.dispatchEvent.bind(document);
-    const held: Event[] = [];
-    document.dispatchEvent = (ev: Event) => {
-      if (ev.type !== 'deviceready') return own(ev);
-      held.push(ev);
-      return true;
-    };
-    (window as unknown as { releaseReady: () => void }).releaseReady = () => {
-      document.dispatchEvent = own;
-      for (const ev of held.splice(0)) own(ev);
-    };
-  });
+  await holdDeviceReady(page);
   await page.goto(host.origin + '/');
   await page.evaluate((dir) => localStorage.setItem('game_dir', 'file://' + dir), GAME_DIR);
   await page.goto(host.origin + encodeURI(GAME_DIR) + 'velk_player.html', { waitUntil: 'load' });
@@ -67,7 +56,7 @@ async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
 
 /** Lets device-ready through and waits for the engine's boot scene to have started. */
 async function startGame(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { releaseReady: () => void }).releaseReady());
+  await releaseDeviceReady(page);
   await page.waitForFunction(() => SceneManager.isCurrentSceneStarted() && DataManager.isDatabaseLoaded());
 }
 

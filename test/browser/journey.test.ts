@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import lz from 'lz-string';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { collectErrors, launchChromium, screenshot } from './chromium';
+import { holdDeviceReady, releaseDeviceReady } from './deviceReady';
 import { startTestHost, type TestHost } from './host-helper';
 import { fingers, frames, holdPad, rowPoint, sceneName, tapCanvas, tapPad, tapRow, waitForScene } from './ui';
 
@@ -81,10 +82,6 @@ async function stepOption(row: number, text: string): Promise<void> {
   assert.equal((await optionTexts())[row], text);
 }
 
-/** Lets the held device-ready event through (the game page's init script holds it). */
-async function releaseDeviceReady(): Promise<void> {
-  await page.evaluate(() => (window as unknown as { releaseReady: () => void }).releaseReady());
-}
 
 async function waitPadVisible(): Promise<void> {
   await page.waitForFunction(() => {
@@ -115,20 +112,7 @@ describe('journeys of a new user through the launcher and the demo game', () => 
     await context.addInitScript('window.__name = function (f) { return f; };');
     // On the game page, device-ready is held back until the test lets it through, so the test
     // can look at the page before it.
-    await context.addInitScript(() => {
-      if (!location.pathname.endsWith('/velk_player.html')) return;
-      const own = document.dispatchEvent.bind(document);
-      const held: Event[] = [];
-      document.dispatchEvent = (ev: Event) => {
-        if (ev.type !== 'deviceready') return own(ev);
-        held.push(ev);
-        return true;
-      };
-      (window as unknown as { releaseReady: () => void }).releaseReady = () => {
-        document.dispatchEvent = own;
-        for (const ev of held.splice(0)) own(ev);
-      };
-    });
+    await holdDeviceReady(context, '/velk_player.html');
     page = await context.newPage();
     errors = collectErrors(page);
     cdp = await context.newCDPSession(page);
@@ -209,7 +193,7 @@ describe('journeys of a new user through the launcher and the demo game', () => 
       ['object', null, null],
       'no scene and no pad before device-ready',
     );
-    await releaseDeviceReady();
+    await releaseDeviceReady(page);
     await waitForScene(page, 'Scene_Title');
     assert.equal(await read('$plugins.find((p) => p.name === "MadeWithMv").status'), false, 'the splash is switched off');
     await waitPadVisible();
@@ -345,7 +329,7 @@ describe('journeys of a new user through the launcher and the demo game', () => 
 
   it('7. reload the wrapper page: Continue is enabled and loads slot 1 where it was saved', async () => {
     await page.reload();
-    await releaseDeviceReady();
+    await releaseDeviceReady(page);
     await waitForScene(page, 'Scene_Title');
     await waitPadVisible();
     const title = 'SceneManager._scene._commandWindow';
