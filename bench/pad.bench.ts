@@ -1,6 +1,8 @@
 // The on-screen pad's cost per frame: one overlay update with the default fourteen buttons,
-// against the engine's own update of a bare window holding fourteen plain sprites; and the
-// bitmap draws outside construction and relayout, which must be none.
+// against the engine's own update of a bare window holding fourteen plain sprites; the bitmap
+// draws outside construction and relayout, which must be none; and the cost of making an
+// overlay (one at every scene start): the first on a page, which draws its images, and later
+// ones, which copy them, against a bare window with fourteen sprites on fresh blank bitmaps.
 import type { Row } from './types';
 import { createFakePlatform, type FakePlatform, type FakePointers } from '../src/platform/fake/index';
 import { getPlatform, setPlatform } from '../src/platform/index';
@@ -38,7 +40,60 @@ function createdPointers(): FakePointers {
   return pointers;
 }
 
+function median(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+}
+
+function timeOnce(fn: () => void): number {
+  const t0 = process.hrtime.bigint();
+  fn();
+  return Number(process.hrtime.bigint() - t0) / 1e6;
+}
+
+interface Construction {
+  firstMs: number;
+  laterMs: number;
+  bareMs: number;
+  firstDraws: number;
+  laterDraws: number;
+}
+
+/** The first overlay made on a fresh page (nothing drawn yet) and later ones, each timed alone;
+ *  the bare window gets fourteen sprites with new blank bitmaps of the buttons' side. */
+function constructionCosts(): Construction {
+  const first: number[] = [];
+  const later: number[] = [];
+  const bare: number[] = [];
+  let firstDraws = 0;
+  let laterDraws = 0;
+  for (let page = 0; page < 40; page++) {
+    setPlatform(createFakePlatform());
+    installEngine();
+    g.DataManager.createGameObjects();
+    installPad('A');
+    g.VELK_Pad_Set();
+    g.Bitmap.drawCount = 0;
+    first.push(timeOnce(() => new g.VELK_Pad()));
+    firstDraws = g.Bitmap.drawCount;
+    for (let i = 0; i < 10; i++) {
+      g.Bitmap.drawCount = 0;
+      later.push(timeOnce(() => new g.VELK_Pad()));
+      laterDraws = g.Bitmap.drawCount;
+      const side = Math.ceil(g.VELK_Pad_Set._size);
+      bare.push(
+        timeOnce(() => {
+          const w = new g.Window();
+          for (let b = 0; b < 14; b++) w.addChild(new g.Sprite(new g.Bitmap(side, side)));
+        }),
+      );
+    }
+  }
+  return { firstMs: median(first), laterMs: median(later), bareMs: median(bare), firstDraws, laterDraws };
+}
+
 export async function run(): Promise<Row[]> {
+  const made = constructionCosts();
   padGame();
   const pad = g.$velk_pad;
   const ok = pad.btn[0];
@@ -99,6 +154,34 @@ export async function run(): Promise<Row[]> {
       ratio: twoMs / bareMs,
       goal: '≤ ' + GOAL_MS + ' ms',
       ok: twoMs <= GOAL_MS,
+    },
+    {
+      name: 'overlay construction, 14 buttons, later on the page (baseline: bare window, 14 sprites on blank bitmaps)',
+      value: made.laterMs,
+      unit: 'ms',
+      baseline: made.bareMs,
+      ratio: made.laterMs / made.bareMs,
+    },
+    {
+      name: 'overlay construction, 14 buttons, first on the page (baseline: bare window, 14 sprites on blank bitmaps)',
+      value: made.firstMs,
+      unit: 'ms',
+      baseline: made.bareMs,
+      ratio: made.firstMs / made.bareMs,
+    },
+    {
+      name: 'overlay construction: later overlay vs first on the page',
+      value: made.laterMs,
+      unit: 'ms',
+      baseline: made.firstMs,
+      ratio: made.laterMs / made.firstMs,
+    },
+    {
+      name: 'bitmap draws of a later overlay (baseline: the first on the page)',
+      value: made.laterDraws,
+      unit: 'draws',
+      baseline: made.firstDraws,
+      ratio: made.laterDraws / made.firstDraws,
     },
     {
       name: 'bitmap draws in 1000 frames with touches (baseline: one relayout)',

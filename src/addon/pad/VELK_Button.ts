@@ -1,7 +1,10 @@
 // VELK_Button: one button of the on-screen pad, a sprite that holds an engine key down while a
-// touch lies on it. It draws itself only when it is made and at a relayout; its per-frame
-// update is one hit test and a few flag tests.
+// touch lies on it. It draws itself only when it is made and at a relayout (an image drawn
+// before on the page is copied into its new bitmap instead); its per-frame update is one hit
+// test and a few flag tests.
 import { engine, type BitmapLike, type Ctor, type SpriteLike } from './engine';
+import { ButtonImages, copyInto } from './ButtonImages';
+import { fitLabelFont } from './labelFit';
 import { touchSource } from './pointers';
 import type { CrossName, VELK_Pad_Set_Store } from './VELK_Pad_Set';
 import type { VELK_PadInstance } from './VELK_Pad';
@@ -23,8 +26,11 @@ export interface VELK_ButtonInstance extends SpriteLike {
   _re_btn(): void;
   _re_move(): void;
   view_img(label: string, sub: string, x: number, y: number): void;
+  _paint(bitmap: BitmapLike, label: string, sub: string): void;
   _draw_ring(bitmap: BitmapLike): void;
+  _draw_ring_on(bitmap: BitmapLike): void;
   _draw_label(bitmap: BitmapLike, label: string, sub: string): void;
+  _label_font(bitmap: BitmapLike, label: string): number;
   _set_actions(): void;
   _release_old_key(previous: string): void;
   check_opacity(): void;
@@ -53,8 +59,8 @@ function pressedTable(): Record<string, boolean> {
   return engine().Input._currentState;
 }
 
-/** Makes the button class on the page's Sprite. */
-export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
+/** Makes the button class on the page's Sprite; `images` keeps what its buttons drew. */
+export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ctor<VELK_ButtonInstance> {
   const Base = engine().Sprite;
 
   class VELK_Button extends Base implements VELK_ButtonInstance {
@@ -133,12 +139,28 @@ export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
       this.x = x;
       this.y = y;
       this.opacity = IDLE_OPACITY;
-      this._draw_ring(bitmap);
-      this._draw_label(bitmap, label, sub);
+      this._paint(bitmap, label, sub);
       this._set_actions();
     }
 
+    /** The ring and the labels on the fresh bitmap: a copy of the same image drawn earlier on
+     *  this page, or drawn now and kept for the buttons to come. */
+    _paint(bitmap: BitmapLike, label: string, sub: string): void {
+      const key = images.lookKey(bitmap, this._size) + '|' + JSON.stringify([label, sub || '']);
+      if (images.copyImage(bitmap, key)) return;
+      this._draw_ring(bitmap);
+      this._draw_label(bitmap, label, sub);
+      images.keepImage(bitmap, key);
+    }
+
+    /** The ring (over a faint disc) of this size, drawn once and copied in. */
     _draw_ring(bitmap: BitmapLike): void {
+      const size = this._size;
+      const key = images.lookKey(bitmap, size);
+      copyInto(bitmap, images.ring(key, bitmap.width, (ring) => this._draw_ring_on(ring)));
+    }
+
+    _draw_ring_on(bitmap: BitmapLike): void {
       const size = this._size;
       // a faint disc under the ring keeps the labels readable over bright scenes
       bitmap.drawCircle(size / 2, size / 2, size * 0.45, 'rgba(0, 0, 0, 0.3)');
@@ -154,12 +176,7 @@ export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
       bitmap.outlineColor = 'rgba(0, 0, 0, 0.85)';
       bitmap.outlineWidth = Math.max(3, Math.round(size / 16));
       if (!sub) {
-        let font = size / 2;
-        bitmap.fontSize = font;
-        while (font > MIN_LABEL_FONT && bitmap.measureTextWidth(label) > size / 2) {
-          font = Math.max(MIN_LABEL_FONT, font - 1);
-          bitmap.fontSize = font;
-        }
+        bitmap.fontSize = this._label_font(bitmap, label);
         bitmap.drawText(label, 0, 0, size, size, 'center');
         return;
       }
@@ -169,6 +186,19 @@ export function defineVELK_Button(): Ctor<VELK_ButtonInstance> {
       bitmap.fontSize = Math.floor(size / 7);
       bitmap.outlineWidth = Math.max(2, Math.round(size / 30));
       bitmap.drawText(sub, 0, 0.5 * size, size, 0.2 * size, 'center');
+    }
+
+    /** A single label starts at half the size and shrinks by 1 until it is at most half the
+     *  size wide (never below 8 pixels); found once per label, size and font on the page. */
+    _label_font(bitmap: BitmapLike, label: string): number {
+      const size = this._size;
+      const key = images.lookKey(bitmap, size) + '|' + JSON.stringify(label);
+      return images.fit(key, () =>
+        fitLabelFont(size / 2, size / 2, MIN_LABEL_FONT, (font) => {
+          bitmap.fontSize = font;
+          return bitmap.measureTextWidth(label);
+        }),
+      );
     }
 
     _set_actions(): void {

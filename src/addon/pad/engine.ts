@@ -7,12 +7,14 @@ export interface BitmapLike {
   readonly height: number;
   fontSize: number;
   fontFace: string;
+  fontItalic?: boolean;
   textColor: string;
   outlineColor: string;
   outlineWidth: number;
   drawText(text: string, x: number, y: number, maxWidth: number, lineHeight: number, align?: string): void;
   measureTextWidth(text: string): number;
   drawCircle(x: number, y: number, radius: number, color: string): void;
+  blt(source: BitmapLike, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw?: number, dh?: number): void;
 }
 
 export interface DisplayLike {

@@ -4,6 +4,7 @@
 // nominal size, which nothing reads.
 import './globals';
 import { alias, replace } from '../../platform/engine/hook';
+import { ButtonImages } from './ButtonImages';
 import { engine, type InterpreterLike, type SceneLike } from './engine';
 import { PAD_FILE_NAME, PAD_STORAGE_ID } from './padRecord';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';
@@ -28,7 +29,8 @@ export function installPad(variant: PadVariant): void {
   if ((sceneProto.start as unknown as Record<string, unknown>)[INSTALLED]) return;
 
   globalThis.VELK_Pad_Set = createVELK_Pad_Set();
-  globalThis.VELK_Button = defineVELK_Button();
+  // a fresh memo of drawn button images for this page's engine
+  globalThis.VELK_Button = defineVELK_Button(new ButtonImages());
   globalThis.VELK_Pad = defineVELK_Pad(globalThis.VELK_Button, NOMINAL_SIZE[variant]);
   globalThis.$velk_pad = null;
 

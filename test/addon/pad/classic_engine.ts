@@ -85,6 +85,15 @@ export function installClassicEngine(width = 816, height = 624): ClassicEngine {
       return String(text).length * this.fontSize * 0.6;
     },
     drawCircle() {},
+    // a copy of the source's rect: the texts drawn on it, moved by the offset (same-size copies only)
+    blt(source: any, sx: number, sy: number, sw: number, sh: number, dx: number, dy: number, dw?: number, dh?: number) {
+      dw = dw || sw;
+      dh = dh || sh;
+      if (sx < 0 || sy < 0 || sw <= 0 || sh <= 0 || dw <= 0 || dh <= 0) return;
+      if (sx + sw > source.width || sy + sh > source.height) return;
+      if (dw !== sw || dh !== sh) throw new Error('the stand-in copies at the same size only');
+      for (const t of source.texts) this.texts.push({ ...t, x: t.x - sx + dx, y: t.y - sy + dy });
+    },
     clear() {
       this.texts = [];
     },

@@ -130,3 +130,63 @@ export class FakePointers implements PointerPort {
     for (const l of this.listeners) l();
   }
 }
+
+/** A text drawn on a bitmap: the font size at the time and the drawText box. */
+export interface DrawnLabel {
+  text: string;
+  font: number;
+  x: number;
+  y: number;
+  w: number;
+  lh: number;
+}
+
+type DrawEvent = { on: unknown; text: DrawnLabel } | { on: unknown; from: unknown; dx: number; dy: number };
+
+/** Watches the engine's Bitmap (call `watch` after installEngine): every drawText, with the bitmap
+ *  it drew on, and every blt, so a test sees what a bitmap shows whether its texts were drawn on
+ *  it or copied in from another bitmap. */
+export class DrawLog {
+  texts: DrawnLabel[] = [];
+  copies = 0;
+  private events: DrawEvent[] = [];
+
+  watch(): void {
+    const proto = g.Bitmap.prototype;
+    const draw = proto.drawText;
+    const blt = proto.blt;
+    const onText = (on: unknown, drawn: DrawnLabel): void => {
+      this.texts.push(drawn);
+      this.events.push({ on, text: drawn });
+    };
+    const onCopy = (on: unknown, from: unknown, dx: number, dy: number): void => {
+      this.copies++;
+      this.events.push({ on, from, dx, dy });
+    };
+    proto.drawText = function (this: { fontSize: number }, text: string, x: number, y: number, w: number, lh: number, align: string) {
+      onText(this, { text, font: this.fontSize, x, y, w, lh });
+      return draw.call(this, text, x, y, w, lh, align);
+    };
+    proto.blt = function (this: unknown, source: unknown, sx: number, sy: number, ...rest: number[]) {
+      onCopy(this, source, (rest[2] ?? 0) - sx, (rest[3] ?? 0) - sy);
+      return blt.call(this, source, sx, sy, ...rest);
+    };
+  }
+
+  /** Forgets what was drawn so far. */
+  reset(): void {
+    this.texts = [];
+    this.copies = 0;
+  }
+
+  /** The texts a bitmap shows, in drawing order, those of copied bitmaps moved by the copy's offset. */
+  shown(bitmap: unknown): DrawnLabel[] {
+    const out: DrawnLabel[] = [];
+    for (const e of this.events) {
+      if (e.on !== bitmap) continue;
+      if ('text' in e) out.push(e.text);
+      else for (const t of this.shown(e.from)) out.push({ ...t, x: t.x + e.dx, y: t.y + e.dy });
+    }
+    return out;
+  }
+}

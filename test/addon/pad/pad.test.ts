@@ -2,7 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { stepFrames } from '../../../src/platform/engine/node';
 import { setTouchSource } from '../../../src/addon/pad/pointers';
-import { FakePointers, lift, slideTo, startPadGame, touchAt, type PadGame } from './harness';
+import { DrawLog, FakePointers, lift, slideTo, startPadGame, touchAt, type PadGame } from './harness';
 
 const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -53,6 +53,68 @@ describe('pad overlay: construction and layout', () => {
     assert.notEqual(game.pad(), pad);
   });
 
+  it('gives every new overlay fresh bitmaps with copies of the images drawn before, draws a new size anew, and starts afresh on a new engine', () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch() });
+    const first = game.pad();
+    const pictures = (pad: typeof first) => pad.btn.map((b) => drawn.shown(b.bitmap));
+    const firstPictures = pictures(first);
+    assert.deepEqual(
+      drawn.shown(game.button('ok').bitmap).map((t) => [t.text, t.font]),
+      [['○', 102], ['A', 34], ['Enter', 14]],
+    );
+    drawn.reset();
+    g.SceneManager.goto(g.Scene_Base);
+    stepFrames(1);
+    const second = game.pad();
+    assert.notEqual(second, first);
+    assert.deepEqual(drawn.texts.map((t) => t.text), [], 'nothing drawn again');
+    assert.equal(drawn.copies, 11, 'one copy per visible button');
+    second.btn.forEach((b, i) => {
+      assert.notEqual(b.bitmap, first.btn[i]?.bitmap, 'a bitmap of its own');
+      assert.deepEqual([b.bitmap?.width, b.bitmap?.height], [102, 102]);
+    });
+    assert.deepEqual(pictures(second), firstPictures);
+    // a relayout at a new size draws every image at that size; back at the old size, copies
+    g.VELK_Pad_Set._size = 60;
+    second._btn_reload();
+    assert.equal(drawn.texts.filter((t) => t.text === '○').length, 1, 'the ring once for the size');
+    assert.ok(drawn.texts.some((t) => t.text === 'A' && t.font === 20));
+    for (const b of second.btn.filter((x) => x.visible)) {
+      assert.deepEqual(drawn.shown(b.bitmap)[0], { text: '○', font: 60, x: 0, y: 0, w: 60, lh: 60 });
+    }
+    drawn.reset();
+    g.VELK_Pad_Set._size = 102;
+    second._btn_reload();
+    assert.deepEqual(drawn.texts.map((t) => t.text), []);
+    assert.deepEqual(pictures(second), firstPictures);
+    // a new engine with the add-on loaded again draws its first pad
+    const again = new DrawLog();
+    const next = startPadGame({ before: () => again.watch() });
+    assert.deepEqual(
+      again.shown(next.button('ok').bitmap).map((t) => [t.text, t.font]),
+      [['○', 102], ['A', 34], ['Enter', 14]],
+    );
+    assert.ok(again.texts.some((t) => t.text === 'A'), 'drawn, not copied');
+  });
+
+  it('draws anew when the font measures otherwise than before (a font that finished loading)', () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch() });
+    const pressFont = (): number | undefined => drawn.shown(game.button('press').bitmap).find((t) => t.text === 'press')?.font;
+    assert.equal(pressFont(), 20);
+    const proto = g.Bitmap.prototype;
+    const measure = proto.measureTextWidth;
+    proto.measureTextWidth = function (this: unknown, text: string): number {
+      return measure.call(this, text) * 1.25;
+    };
+    drawn.reset();
+    g.SceneManager.goto(g.Scene_Base);
+    stepFrames(1);
+    assert.ok(drawn.texts.some((t) => t.text === '○'), 'the ring drawn again');
+    assert.equal(pressFont(), 16);
+  });
+
   it('makes whole-pixel images for a fractional size and hit-tests the exact square', () => {
     const game = startPadGame({ width: 1000, height: 700 });
     const up = game.button('up');
@@ -74,16 +136,10 @@ describe('pad overlay: construction and layout', () => {
   });
 
   it('draws the ring and labels at the sizes of the layout, and shrinks long single labels to 8 px', () => {
-    const calls: Array<{ text: string; font: number; x: number; y: number; w: number; lh: number }> = [];
+    const drawn = new DrawLog();
+    const calls = drawn.texts;
     const game = startPadGame({
-      before: () => {
-        const proto = g.Bitmap.prototype;
-        const draw = proto.drawText;
-        proto.drawText = function (this: { fontSize: number }, text: string, x: number, y: number, w: number, lh: number, align: string) {
-          calls.push({ text, font: this.fontSize, x, y, w, lh });
-          return draw.call(this, text, x, y, w, lh, align);
-        };
-      },
+      before: () => drawn.watch(),
       record: JSON.stringify({
         ...JSON.parse(
           '{"_size":102,"_width":816,"_height":624,"_move_type":4,"_move":{"base":[0,2],"base_m":[5,5,5,5],"btn_m":[1,1,1,1]},"_btn_x":3,"_btn_y":3,"_btn_list":[],"_btn":{"base":[2,2],"base_m":[5,5,5,5],"btn_m":[1,1,1,1]}}',
@@ -93,7 +149,15 @@ describe('pad overlay: construction and layout', () => {
     });
     assert.ok(game.pad());
     const of = (text: string) => calls.filter((c) => c.text === text);
-    assert.equal(of('○').length, 13, 'one ring per visible button');
+    // each visible button shows one ring under its labels (drawn on it or copied in), the hidden none
+    for (const b of game.pad().btn) {
+      const shown = drawn.shown(b.bitmap).map((c) => c.text);
+      assert.deepEqual(shown.filter((t) => t === '○'), b.visible ? ['○'] : [], String(b._arr));
+      if (b.visible) assert.equal(shown[0], '○', String(b._arr));
+      else assert.deepEqual(shown, []);
+    }
+    assert.equal(game.pad().btn.filter((b) => b.visible).length, 13);
+    assert.ok(of('○').length >= 1);
     assert.ok(of('○').every((c) => c.font === 102 && c.x === 0 && c.y === 0 && c.w === 102 && c.lh === 102));
     assert.deepEqual(of('A'), [{ text: 'A', font: 34, x: 0, y: 0.2 * 102, w: 102, lh: 34 }]);
     assert.deepEqual(of('Enter'), [{ text: 'Enter', font: 14, x: 0, y: 51, w: 102, lh: 0.2 * 102 }]);
@@ -104,6 +168,9 @@ describe('pad overlay: construction and layout', () => {
       assert.ok(c && c.font <= 51 && c.y === 0 && c.lh === 102, label);
       measure.fontSize = c.font;
       assert.ok(measure.measureTextWidth(label) <= 51 || c.font === 8, label);
+      // and the largest such size: one pixel more would not fit
+      measure.fontSize = c.font + 1;
+      assert.ok(c.font === 51 || measure.measureTextWidth(label) > 51, label);
     }
   });
 

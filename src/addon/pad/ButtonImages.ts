@@ -1,0 +1,125 @@
+// ButtonImages: what the pad has drawn on this page, so a new overlay (one at every scene start)
+// does not draw its buttons again. Each button still gets a fresh bitmap of its own; one whose
+// image (size, label, sub-label and look) was drawn before gets a copy of that image with one
+// blt, and the ring under the labels is drawn once per size and copied into each button. The
+// single label's shrunk font size is kept too.
+//
+// The look of a fresh bitmap (font face, italic, colour and a measured probe text, taken at most
+// once per rendered frame) is part of every key: a font that finishes loading, or an engine
+// whose bitmaps default differently, gets new drawings rather than stale copies. A different
+// Bitmap class (a fresh engine) starts an empty memo.
+import { engine, type BitmapLike } from './engine';
+
+/** Measured at the bitmap's default font to tell one font from another (say a fallback face
+ *  from the game font that replaced it). */
+const PROBE = 'AXYLRBpress';
+
+/** Most images kept; the oldest go first (a settings screen that tries many sizes). */
+const MAX_IMAGES = 64;
+const MAX_RINGS = 8;
+const MAX_FITS = 256;
+
+export class ButtonImages {
+  declare _images: Map<string, BitmapLike>;
+  declare _rings: Map<string, BitmapLike>;
+  declare _fits: Map<string, number>;
+  declare _bitmapClass: unknown;
+  declare _look: string;
+  declare _lookFrame: number;
+
+  constructor() {
+    this._images = new Map();
+    this._rings = new Map();
+    this._fits = new Map();
+    this._bitmapClass = null;
+    this._look = '';
+    this._lookFrame = NaN;
+  }
+
+  /** Forgets every image, ring and font size. */
+  clear(): void {
+    this._images.clear();
+    this._rings.clear();
+    this._fits.clear();
+    this._look = '';
+    this._lookFrame = NaN;
+  }
+
+  /** The key of a fresh, blank bitmap's look at a button size. */
+  lookKey(bitmap: BitmapLike, size: number): string {
+    this._checkEngine();
+    const frame = engine().Graphics.frameCount;
+    if (frame === undefined || frame !== this._lookFrame || this._look === '') {
+      this._look = [bitmap.fontFace, bitmap.fontItalic === true, bitmap.textColor, bitmap.fontSize, bitmap.measureTextWidth(PROBE)].join('|');
+      this._lookFrame = frame ?? NaN;
+    }
+    return size + '|' + this._look;
+  }
+
+  /** Copies the image kept under `key` into the fresh bitmap; false when there is none. */
+  copyImage(bitmap: BitmapLike, key: string): boolean {
+    const source = this._images.get(key);
+    if (!source) return false;
+    if (source.width !== bitmap.width || source.height !== bitmap.height) {
+      // changed since it was kept: draw anew
+      this._images.delete(key);
+      return false;
+    }
+    copyInto(bitmap, source);
+    return true;
+  }
+
+  /** Keeps a button's freshly drawn image for later buttons with the same key. Nothing draws
+   *  into a button's bitmap after its layout (a relayout gives the button a new one). */
+  keepImage(bitmap: BitmapLike, key: string): void {
+    remember(this._images, key, bitmap, MAX_IMAGES);
+  }
+
+  /** The ring image for `key`, drawn by `draw` on a new bitmap of the given side at its first use. */
+  ring(key: string, side: number, draw: (bitmap: BitmapLike) => void): BitmapLike {
+    let ring = this._rings.get(key);
+    if (!ring || ring.width !== side || ring.height !== side) {
+      ring = new (engine().Bitmap)(side, side);
+      draw(ring);
+      remember(this._rings, key, ring, MAX_RINGS);
+    }
+    return ring;
+  }
+
+  /** The font size kept under `key`, or the one `compute` finds, kept for next time. */
+  fit(key: string, compute: () => number): number {
+    const known = this._fits.get(key);
+    if (known !== undefined) return known;
+    const font = compute();
+    remember(this._fits, key, font, MAX_FITS);
+    return font;
+  }
+
+  _checkEngine(): void {
+    const current = engine().Bitmap;
+    if (current !== this._bitmapClass) {
+      this.clear();
+      this._bitmapClass = current;
+    }
+  }
+}
+
+/** The whole of `source` onto the blank `bitmap`, and the text settings its drawing left. */
+export function copyInto(bitmap: BitmapLike, source: BitmapLike): void {
+  const w = source.width;
+  const h = source.height;
+  bitmap.blt(source, 0, 0, w, h, 0, 0, w, h);
+  bitmap.fontSize = source.fontSize;
+  bitmap.outlineColor = source.outlineColor;
+  bitmap.outlineWidth = source.outlineWidth;
+}
+
+function remember<T>(map: Map<string, T>, key: string, value: T, max: number): void {
+  map.delete(key);
+  map.set(key, value);
+  while (map.size > max) {
+    const oldest = map.keys().next();
+    if (oldest.done) break;
+    map.delete(oldest.value);
+  }
+}
