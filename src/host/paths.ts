@@ -63,6 +63,9 @@ function refuseName(name: string): string | null {
 
 /** Whether `path` (absolute, links resolved) lies within `root` (absolute, links resolved). */
 export function isInside(root: string, path: string): boolean {
+  // The common case at a glance: the root's own text, a separator, and no component that starts
+  // with a dot; anything else is judged by the full relative path.
+  if (path.startsWith(root) && (root.endsWith(sep) || path.charAt(root.length) === sep) && !path.includes(sep + '.', root.length - 1)) return true;
   const rel = relative(root, path);
   return rel === '' || (!rel.startsWith('..' + sep) && rel !== '..' && !isAbsolute(rel));
 }

@@ -2,7 +2,7 @@
 // the handler, streams file answers with `send` (ranges, ETags, MIME types) and logs one line
 // per request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { fstatSync, realpathSync, statSync, type ReadStream } from 'node:fs';
+import { close, constants, fstatSync, openSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
 import { randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
@@ -212,13 +212,12 @@ function answer(res: ServerResponse, response: HostResponse, req: IncomingMessag
 /** Why a response was cut off on purpose, for its log line. */
 const cutOff = new WeakMap<ServerResponse, string>();
 
-/** Whether the file open at `fd` is the file checked at `path` (a real path inside its root):
- *  the very file of the check, or, when a save has replaced that file since, the one that is at
- *  the same real path now, reached by no link. */
-export function stillTheFile(fd: number, path: string, checked: FileId): boolean {
+/** Whether the file open (its fstat `open`) is the file checked at `path` (a real path inside
+ *  its root): the very file of the check, or, when a save has replaced that file since, the one
+ *  that is at the same real path now, reached by no link. */
+export function stillTheFile(open: Stats, path: string, checked: FileId): boolean {
+  if (open.ino === checked.ino && open.dev === checked.dev) return true;
   try {
-    const open = fstatSync(fd);
-    if (open.ino === checked.ino && open.dev === checked.dev) return true;
     const now = statSync(path);
     return now.ino === open.ino && now.dev === open.dev && realpathSync.native(path) === path;
   } catch {
@@ -226,48 +225,88 @@ export function stillTheFile(fd: number, path: string, checked: FileId): boolean
   }
 }
 
+/** How `send` answers for a file: storage files change under the pages (saves, the wrapper
+ *  page), so they are revalidated on every use by an ETag that changes with every replacement
+ *  of the file (set on 'headers'); app files take send's own ETag, date and cache time. Reads
+ *  are larger than the stream default: fewer system calls for a game's images and music. */
+const SEND_STORAGE: send.SendOptions = { dotfiles: 'allow', index: false, redirect: false, etag: false, lastModified: false, cacheControl: false, highWaterMark: 256 * 1024 } as send.SendOptions;
+const SEND_APP: send.SendOptions = { ...SEND_STORAGE, etag: true, lastModified: true, cacheControl: true } as send.SendOptions;
+
+function storageHeaders(r: ServerResponse, _p: string, st: Stats): void {
+  r.setHeader('Cache-Control', 'no-cache');
+  r.setHeader('ETag', 'W/"' + st.size.toString(16) + '-' + st.mtimeMs.toString(16) + '-' + st.ino.toString(16) + '"');
+}
+
 /** Streams the file at `path` (a real path that the handler checked) with ranges and ETags;
- *  `checked` is that file's identity at the check. */
+ *  `checked` is that file's identity at the check. The file is opened first and, before a
+ *  header or a byte goes out, must be the very file that was checked: a file or a folder on
+ *  its path swapped for a link since would have it open a file elsewhere. `send` then answers
+ *  from that open file and its fstat (headers, conditional GET, ranges) and reads it through
+ *  the same descriptor, so what is checked is what is sent. */
 export function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean, checked?: FileId): void {
-  const stream = send(req, '/' + encodeURIComponent(basename(path)), {
-    root: dirname(path),
-    dotfiles: 'allow',
-    index: false,
-    redirect: false,
-    // Storage files change under the pages (saves, the wrapper page): they are revalidated on
-    // every use, by an ETag that changes with every replacement of the file.
-    etag: !storage,
-    lastModified: !storage,
-    cacheControl: !storage,
-    // Larger reads than the stream default: fewer system calls for a game's images and music.
-    highWaterMark: 256 * 1024,
-  } as send.SendOptions);
-  if (storage) {
-    stream.on('headers', (r: ServerResponse, _p: string, st: { size: number; mtimeMs: number; ino: number }) => {
-      r.setHeader('Cache-Control', 'no-cache');
-      r.setHeader('ETag', 'W/"' + st.size.toString(16) + '-' + st.mtimeMs.toString(16) + '-' + st.ino.toString(16) + '"');
-    });
+  let fd: number;
+  let st: Stats;
+  try {
+    fd = openSync(path, OPEN_FLAGS);
+  } catch (e) {
+    const code = (e as { code?: string }).code;
+    return failed(res, code === 'ENOENT' || code === 'ENOTDIR' || code === 'ENAMETOOLONG' ? 404 : 500);
   }
-  // Once the file is open and before a byte of it is read: it must be the very file that was
-  // checked. A file or a folder on its path swapped for a link since would have it open a file
-  // elsewhere.
-  stream.on('stream', (file: ReadStream) => {
-    if (checked === undefined) return;
-    file.once('open', (fd: number) => {
-      if (stillTheFile(fd, path, checked)) return;
-      cutOff.set(res, 'the file changed after its check');
-      file.destroy();
-      res.destroy();
-    });
+  try {
+    st = fstatSync(fd);
+  } catch {
+    close(fd, ignore);
+    return failed(res, 500);
+  }
+  if (checked !== undefined && !stillTheFile(st, path, checked)) {
+    close(fd, ignore);
+    cutOff.set(res, 'the file changed after its check');
+    res.destroy();
+    return;
+  }
+  if (st.isDirectory()) {
+    // A folder saved in the file's place since its check: nothing to stream.
+    close(fd, ignore);
+    return failed(res, 404);
+  }
+  sendOpenFile(req, res, path, storage, fd, st);
+}
+
+/** Read only; never waiting on the open itself (a pipe or device put where the checked file
+ *  was would otherwise hold the server until someone writes to it). */
+const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
+
+function sendOpenFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean, fd: number, st: Stats): void {
+  // The read stream that send makes takes the descriptor (and closes it); an answer without a
+  // body (HEAD, 304, 412, 416, an error) leaves it to be closed here.
+  let handedOver = false;
+  res.once('close', () => {
+    if (!handedOver) close(fd, ignore);
   });
-  stream.on('error', (err: { status?: number }) => {
-    if (res.headersSent) {
-      res.destroy();
-      return;
-    }
-    res.statusCode = err.status ?? 500;
-    res.setHeader('Content-Length', '0');
-    res.end();
+  const stream = send(req, '/' + encodeURIComponent(basename(path)), { ...(storage ? SEND_STORAGE : SEND_APP), root: dirname(path), fd } as send.SendOptions);
+  if (storage) stream.on('headers', storageHeaders);
+  stream.on('stream', () => {
+    handedOver = true;
   });
+  stream.on('error', (e: { status?: number }) => failed(res, e.status ?? 500));
+  // The file is found and known: send's own look-up by path would only repeat the stat.
+  stream.sendFile = (p: string): void => {
+    stream.emit('file', p, st);
+    stream.send(path, st);
+  };
   stream.pipe(res);
+}
+
+function failed(res: ServerResponse, status: number): void {
+  if (res.headersSent) {
+    res.destroy();
+    return;
+  }
+  res.statusCode = status;
+  res.setHeader('Content-Length', '0');
+  res.end();
+}
+
+function ignore(): void {
+  // closing a descriptor that is done with: nothing to do on failure
 }

@@ -4,7 +4,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -66,6 +66,36 @@ describe('the host on 127.0.0.1', () => {
     const again = await raw(server.port, '/Games/Quest/img/pic.png', { ...host, 'If-None-Match': etag });
     assert.equal(again.status, 200);
     assert.equal(again.body, '9876543210');
+  });
+
+  it('closes every file it opens: answers without a body, cut-off downloads and full ones', { skip: process.platform !== 'linux' && 'counts descriptors in /proc' }, async () => {
+    writeFileSync(join(root, 'Games', 'Quest', 'img', 'big.png'), Buffer.alloc(4 << 20, 7));
+    const openFiles = (): number => readdirSync('/proc/self/fd').length;
+    const host = { Host: '127.0.0.1:' + server.port };
+    const etag = (await fetch(server.origin + '/Games/Quest/img/pic.png')).headers.get('etag') ?? '';
+    const before = openFiles();
+    for (let i = 0; i < 20; i++) {
+      const head = await fetch(server.origin + '/Games/Quest/img/pic.png', { method: 'HEAD' });
+      assert.equal(head.status, 200);
+      assert.equal(head.headers.get('content-length'), '10');
+      assert.equal((await raw(server.port, '/Games/Quest/img/pic.png', { ...host, 'If-None-Match': etag })).status, 304);
+      assert.equal((await fetch(server.origin + '/Games/Quest/img/pic.png', { headers: { Range: 'bytes=50-60' } })).status, 416);
+      assert.equal((await (await fetch(server.origin + '/Games/Quest/img/pic.png')).text()).length, 10);
+      // A client that goes away after the first bytes of a large file.
+      await new Promise<void>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: server.port, path: '/Games/Quest/img/big.png', headers: host }, (res) => {
+          res.once('data', () => {
+            req.destroy();
+            resolve();
+          });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    }
+    // The server closes a file once the answer is done; give the last close a moment.
+    for (let i = 0; i < 50 && openFiles() > before + 2; i++) await new Promise((r) => setTimeout(r, 20));
+    assert.ok(openFiles() <= before + 2, 'open descriptors grew from ' + before + ' to ' + openFiles());
   });
 
   it('answers folders with the directory page, missing files with 404 and no body, and logs each request in one line', async () => {
