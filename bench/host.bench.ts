@@ -82,6 +82,11 @@ function fetchAll(port: number, paths: string[], agent: Agent): Promise<void> {
   return Promise.all(Array.from({ length: 8 }, worker)).then(() => undefined);
 }
 
+/** Rounds of the whole game through each server: the first ones warm both up unmeasured;
+ *  the many measured ones keep the median steady on a machine that is busy with other work. */
+const WARM_ROUNDS = 3;
+const MEASURED_ROUNDS = 20;
+
 async function serving(base: string): Promise<Row> {
   const root = join(base, 'serve');
   const paths = makeGame(join(root, 'Game'));
@@ -95,13 +100,13 @@ async function serving(base: string): Promise<Row> {
   const hostTimes: number[] = [];
   const plainTimes: number[] = [];
   try {
-    for (let round = 0; round < 12; round++) {
+    for (let round = 0; round < WARM_ROUNDS + MEASURED_ROUNDS; round++) {
       // Alternate the order so that neither side always runs warm.
       const order: [number, number[]][] = round % 2 === 0 ? [[host.port, hostTimes], [plainPort, plainTimes]] : [[plainPort, plainTimes], [host.port, hostTimes]];
       for (const [port, times] of order) {
         const t = process.hrtime.bigint();
         await fetchAll(port, paths, agent);
-        if (round >= 2) times.push(ms(t));
+        if (round >= WARM_ROUNDS) times.push(ms(t));
       }
     }
   } finally {
@@ -112,7 +117,7 @@ async function serving(base: string): Promise<Row> {
   const value = median(hostTimes);
   const baseline = median(plainTimes);
   const ratio = value / baseline;
-  return { name: 'serving a game (' + paths.length + ' files, 8 at a time, median of 10)', value, unit: 'ms', baseline, ratio, goal: 'ratio ≤ 1.0', ok: ratio <= 1.0 };
+  return { name: 'serving a game (' + paths.length + ' files, 8 at a time, median of ' + MEASURED_ROUNDS + ')', value, unit: 'ms', baseline, ratio, goal: 'ratio ≤ 1.0', ok: ratio <= 1.0 };
 }
 
 export async function run(): Promise<Row[]> {
