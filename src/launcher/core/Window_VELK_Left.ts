@@ -1,6 +1,6 @@
 // The main list window base of the launcher frame: a one-column command list right of the
 // side menu and below the top bar, which follows the box on every frame.
-import { SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth } from './frame_box';
+import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from './frame_box';
 
 export function defineWindow_VELK_Left() {
   class Window_VELK_Left extends Window_Command {
@@ -26,21 +26,21 @@ export function defineWindow_VELK_Left() {
     }
 
     override standardFontSize(): number {
-      return 32;
+      return MAIN_FONT_SIZE;
     }
 
     override standardPadding(): number {
-      return 32;
+      return MAIN_PADDING;
     }
 
     /** Rows tall enough for a finger and for the 32-pixel font. */
     override lineHeight(): number {
-      return 48;
+      return MAIN_LINE_HEIGHT;
     }
 
     /** The main list area, with no row selected. */
     updatePlacement(): void {
-      this.move(SIDE_WIDTH, TOP_HEIGHT, mainWidth(), mainHeight());
+      moveToMainArea(this);
       this.select(-1);
     }
 

@@ -23,3 +23,14 @@ export function mainWidth(): number {
 export function mainHeight(): number {
   return boxHeight() - TOP_HEIGHT;
 }
+
+/** Font size, inner margin and row height of the windows of the main list area: rows tall
+ *  enough for a finger and for the font. */
+export const MAIN_FONT_SIZE = 32;
+export const MAIN_PADDING = 32;
+export const MAIN_LINE_HEIGHT = 48;
+
+/** Puts a window on the main list area, right of the side menu and below the top bar. */
+export function moveToMainArea(win: { move(x: number, y: number, width: number, height: number): void }): void {
+  win.move(SIDE_WIDTH, TOP_HEIGHT, mainWidth(), mainHeight());
+}

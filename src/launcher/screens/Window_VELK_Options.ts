@@ -2,7 +2,7 @@
 // current choice, globally or for one registered game. Confirm, cursor right and cursor left
 // all step the selected option to its next choice and save the configuration at once. The
 // window keeps no copy of the values: every drawing and every step reads VELK_Config.
-import { SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth } from '../core/frame_box';
+import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from '../core/frame_box';
 import { readOptionValue } from '../core/option_values';
 
 /** Where the status column starts and how wide it is, in contents pixels. */
@@ -33,19 +33,19 @@ export function defineWindow_VELK_Options() {
     }
 
     override standardFontSize(): number {
-      return 32;
+      return MAIN_FONT_SIZE;
     }
 
     override standardPadding(): number {
-      return 32;
+      return MAIN_PADDING;
     }
 
     override lineHeight(): number {
-      return 48;
+      return MAIN_LINE_HEIGHT;
     }
 
     updatePlacement(): void {
-      this.move(SIDE_WIDTH, TOP_HEIGHT, mainWidth(), mainHeight());
+      moveToMainArea(this);
     }
 
     override makeCommandList(): void {
