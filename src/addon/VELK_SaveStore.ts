@@ -5,11 +5,16 @@
 // the memory at once and then writes the file, one write of a key at a time: a write issued
 // while the key's file is being written waits, and only the latest text waits, so the text
 // issued last is what remains on disk and every read meanwhile gives the text last written.
+// Keys that a page is known to read as it starts can be read ahead without waiting, so that
+// their first read finds the text in memory instead of holding the page for a request.
 import { keyComponents, keyUrl } from './save_keys';
 
 /** Reads a URL relative to the game folder synchronously: the text ("" where there is no
  *  file) and whether that answer holds for the page's life (not a failure on the way). */
 export type SyncRead = (url: string) => { text: string; lasting: boolean; missingIfAgain?: boolean };
+/** Reads a URL relative to the game folder without waiting; `done` gets the same kind of
+ *  answer as the synchronous read, later. */
+export type AsyncRead = (url: string, done: (answer: ReturnType<SyncRead>) => void) => void;
 /** Writes the text to the file that the components name under the game folder; `done` runs
  *  once when the write has ended, whatever its outcome. */
 export type FileWrite = (components: string[], text: string, done: () => void) => void;
@@ -29,10 +34,38 @@ export class VELK_SaveStore {
   /** Keys whose file is being written, with the text due after that write (or null). */
   private readonly writing = new Map<string, Pending | null>();
 
+  /** Keys being read ahead. */
+  private readonly readingAhead = new Set<string>();
+
   constructor(
     private readonly readSync: SyncRead,
     private readonly writeFile: FileWrite,
+    private readonly readAsync?: AsyncRead,
   ) {}
+
+  /** Starts reading the keys' files without waiting. An answer that holds for the page's life
+   *  is kept for the key's first read; a key read or written before the answer arrives keeps
+   *  what it has, being newer; a failed answer is dropped, so the read asks the file itself. */
+  readAhead(keys: readonly string[]): void {
+    const readAsync = this.readAsync;
+    if (readAsync === undefined) return;
+    for (const key of keys) {
+      const components = keyComponents(String(key));
+      if (components === null) continue;
+      const name = components.join('/');
+      if (this.texts.has(name) || this.readingAhead.has(name)) continue;
+      this.readingAhead.add(name);
+      const take = (answer: ReturnType<SyncRead>): void => {
+        this.readingAhead.delete(name);
+        if (answer.lasting && !this.texts.has(name)) this.texts.set(name, answer.text);
+      };
+      try {
+        readAsync(keyUrl(components), take);
+      } catch {
+        this.readingAhead.delete(name);
+      }
+    }
+  }
 
   /** The text last written under the key on this page, else its file's text ("" for none). */
   read(key: string): string {

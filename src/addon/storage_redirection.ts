@@ -8,7 +8,7 @@ import { replace } from '../platform/engine/hook';
 import type { StorageManagerStatic } from '../platform/engine/managers/StorageManager';
 import { saveFile } from './save_walk';
 import { VELK_SaveStore } from './VELK_SaveStore';
-import { readAnswer } from './velk_readfile';
+import { readAnswer, readAnswerLater } from './velk_readfile';
 
 /** The local storage key under which the launcher leaves the game folder's URL. */
 export const GAME_DIR_KEY = 'game_dir';
@@ -16,6 +16,10 @@ export const GAME_DIR_KEY = 'game_dir';
 export const SAVE_DIR = 'save/';
 
 type StorageId = number | string;
+
+/** The engine's storage ids of the options and of the save info. */
+const CONFIG_ID = -1;
+const GLOBAL_INFO_ID = 0;
 
 declare global {
   /** The "file://" URL of the game folder, ending in "/"; null on a page opened without one. */
@@ -32,6 +36,9 @@ export interface VELK_StorageAdditions {
   velk_save_file(folderUrl: string, components: string[], text: string, done?: () => void): void;
   /** A synchronous whole-file write; it does nothing. */
   writeFileSync(name: string, text: string): void;
+  /** Starts reading the files of keys that the page will read soon, without waiting, so that
+   *  their first read need not hold the page for a request. */
+  velk_read_ahead(keys: string[]): void;
 }
 
 /** The page's engine storage object (its global name is also the browser's storage quota
@@ -60,6 +67,7 @@ function createStore(): VELK_SaveStore {
       if (dir === null) return done();
       storageManager().velk_save_file(dir, components, text, done);
     },
+    (url, done) => readAnswerLater(url, done),
   );
 }
 
@@ -69,6 +77,7 @@ function addSaveOperations(store: VELK_SaveStore): void {
   sm.velk_save = (key: string, text: string) => store.write(String(key), String(text));
   sm.velk_save_file = saveFile;
   sm.writeFileSync = () => undefined;
+  sm.velk_read_ahead = (keys: string[]) => store.readAhead(Array.from(keys, String));
   globalThis.velk_write_file = (name: string, text: string) => storageManager().velk_save(name, text);
 }
 
@@ -95,5 +104,9 @@ export function installStorageRedirection(): VELK_SaveStore {
     getItem: (key) => store.read(String(key)),
     setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
   });
+  // Every game reads its options as its boot scene starts and its save info for the title's
+  // Continue: over a network each would hold the page for a round trip.
+  const sm = storageManager();
+  sm.velk_read_ahead([sm.webStorageKey(CONFIG_ID), sm.webStorageKey(GLOBAL_INFO_ID)]);
   return store;
 }

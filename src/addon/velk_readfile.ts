@@ -2,7 +2,10 @@
 // resolved against the wrapper page's location (so a relative path counts from the game
 // folder), giving the file's whole text, or "" where there is none or it cannot be read.
 import { getPlatform } from '../platform/index';
-import { isHttpError } from '../platform/ports';
+import { isHttpError, type HttpResult } from '../platform/ports';
+
+/** The type declared for a read's answer: plain text, as the synchronous read takes it. */
+const SYNC_READ_TYPE = 'text/plain';
 
 declare global {
   var velk_readfile: (path: string) => string;
@@ -28,15 +31,29 @@ function isFileUrl(path: string): boolean {
   }
 }
 
+/** What an answer for the path says about the file. */
+function answerOf(path: string, answer: HttpResult): ReadAnswer {
+  if (isHttpError(answer)) return { text: '', lasting: false, missingIfAgain: isFileUrl(path) };
+  if (answer.status >= 500) return { text: '', lasting: false };
+  if (answer.status >= 400) return { text: '', lasting: true };
+  return { text: typeof answer.body === 'string' ? answer.body : '', lasting: true };
+}
+
 export function readAnswer(path: string): ReadAnswer {
   try {
-    const answer = getPlatform().webView.getSync(String(path));
-    if (isHttpError(answer)) return { text: '', lasting: false, missingIfAgain: isFileUrl(String(path)) };
-    if (answer.status >= 500) return { text: '', lasting: false };
-    if (answer.status >= 400) return { text: '', lasting: true };
-    return { text: typeof answer.body === 'string' ? answer.body : '', lasting: true };
+    return answerOf(String(path), getPlatform().webView.getSync(String(path)));
   } catch {
     return { text: '', lasting: false };
+  }
+}
+
+/** The same read without waiting: `done` runs later with the answer, decoded as the
+ *  synchronous read decodes it. */
+export function readAnswerLater(path: string, done: (answer: ReadAnswer) => void): void {
+  try {
+    getPlatform().webView.get(String(path), SYNC_READ_TYPE, (answer) => done(answerOf(String(path), answer)));
+  } catch {
+    done({ text: '', lasting: false });
   }
 }
 

@@ -278,6 +278,51 @@ describe('order and memory of accesses to one key', () => {
   });
 });
 
+describe('keys read ahead as the page starts', () => {
+  const requested = (fake: FakePlatform, sync: boolean) => fake.requests.filter((r) => r.sync === sync).map((r) => r.url);
+  const CONFIG = GAME + '/save/config.rpgsave';
+
+  it('the options and the save info are asked for without waiting, so the boot reads them from memory', () => {
+    const fake = gamePage();
+    fake.files.writeFile(CONFIG, lz.compressToBase64(JSON.stringify({ alwaysDash: true })));
+    installPluginBase();
+    assert.deepEqual(requested(fake, false), ['save/config.rpgsave', 'save/global.rpgsave']);
+    fake.queue.run();
+    ConfigManager.load();
+    assert.equal(ConfigManager.alwaysDash, true);
+    assert.equal(DataManager.isAnySavefileExists(), false);
+    assert.deepEqual(requested(fake, true), []);
+  });
+
+  it('a text written before the answer arrives is kept, in memory and on disk', () => {
+    const fake = gamePage();
+    fake.files.writeFile(CONFIG, 'old');
+    installPluginBase();
+    storage().setItem('save/config.rpgsave', 'new');
+    fake.queue.run();
+    assert.equal(storage().getItem('save/config.rpgsave'), 'new');
+    assert.equal(fake.files.readFile(CONFIG), 'new');
+  });
+
+  const answers: [string, { status?: number; error?: string }, string, string[]][] = [
+    ['a missing file (404) is kept as no text', { status: 404 }, '', []],
+    ['a failed answer (500) is dropped: the read asks the file', { status: 500 }, 'body', ['save/config.rpgsave']],
+    ['a request error is dropped: the read asks the file', { error: 'refused' }, 'body', ['save/config.rpgsave']],
+  ];
+  for (const [what, fault, text, sync] of answers) {
+    it(what, () => {
+      const fake = gamePage();
+      fake.files.writeFile(CONFIG, 'body');
+      fake.faults.inject('get', CONFIG, fault);
+      installPluginBase();
+      fake.queue.run();
+      fake.faults.clear();
+      assert.equal(storage().getItem('save/config.rpgsave'), text);
+      assert.deepEqual(requested(fake, true), sync);
+    });
+  }
+});
+
 describe('failures', () => {
   const answers: [string, { status?: number; error?: string }, boolean][] = [
     ['status 404', { status: 404 }, false],
