@@ -45,11 +45,12 @@ export class ButtonImages {
     this._lookFrame = NaN;
   }
 
-  /** The key of a fresh, blank bitmap's look at a button size. */
-  lookKey(bitmap: BitmapLike, size: number): string {
+  /** The key of a fresh, blank bitmap's look at a button size; `measure` takes the look anew
+   *  even within the frame it was last taken in. */
+  lookKey(bitmap: BitmapLike, size: number, measure = false): string {
     this._checkEngine();
     const frame = engine().Graphics.frameCount;
-    if (frame === undefined || frame !== this._lookFrame || this._look === '') {
+    if (measure || frame === undefined || frame !== this._lookFrame || this._look === '') {
       this._look = [bitmap.fontFace, bitmap.fontItalic === true, bitmap.textColor, bitmap.fontSize, bitmap.measureTextWidth(PROBE)].join('|');
       this._lookFrame = frame ?? NaN;
     }

@@ -89,6 +89,8 @@ export interface PadEngine {
     boxHeight: number;
     pageToCanvasX(x: number): number;
     pageToCanvasY(y: number): number;
+    /** Whether the named font has loaded; every engine version has it. */
+    isFontLoaded?(name: string): boolean;
     /** Counts rendered frames; every engine version has it. */
     readonly frameCount?: number;
   };
@@ -97,6 +99,9 @@ export interface PadEngine {
     load(id: number | string): string | null | undefined;
     localFilePath(id: number | string): string;
     localFileDirectoryPath(): string;
+    webStorageKey(id: number | string): string;
+    /** Added by the base add-on, where it is on the page. */
+    velk_read_ahead?: (keys: string[]) => void;
   };
   Input: { _currentState: Record<string, boolean>; keyMapper: Record<number, string> };
   TouchInput: {

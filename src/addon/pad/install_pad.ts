@@ -7,10 +7,11 @@ import { alias, replace } from '../../platform/engine/hook';
 import { ButtonImages } from './ButtonImages';
 import { engine, type InterpreterLike, type SceneLike } from './engine';
 import { PAD_FILE_NAME, PAD_STORAGE_ID } from './padRecord';
+import { getPlatform } from '../../platform/index';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';
 import { defineVELK_Button } from './VELK_Button';
-import { defineVELK_Pad } from './VELK_Pad';
-import { createVELK_Pad_Set } from './VELK_Pad_Set';
+import { defineVELK_Pad, type VELK_PadInstance } from './VELK_Pad';
+import { createVELK_Pad_Set, type CrossName } from './VELK_Pad_Set';
 
 export type PadVariant = 'A' | 'L' | 'S';
 
@@ -30,13 +31,15 @@ export function installPad(variant: PadVariant): void {
 
   globalThis.VELK_Pad_Set = createVELK_Pad_Set();
   // a fresh memo of drawn button images for this page's engine
-  globalThis.VELK_Button = defineVELK_Button(new ButtonImages());
+  const images = new ButtonImages();
+  globalThis.VELK_Button = defineVELK_Button(images);
   globalThis.VELK_Pad = defineVELK_Pad(globalThis.VELK_Button, NOMINAL_SIZE[variant]);
   globalThis.$velk_pad = null;
 
   installTouchSource();
   installRecordPath();
   installSceneStart(sceneProto);
+  installWarmUp(images);
   installWaitCheck(E.Game_Interpreter.prototype);
   installTouchQueries();
 }
@@ -57,13 +60,16 @@ function installRecordPath(): void {
       return original.call(this, id);
     },
   );
+  // The first scene start reads the record; where the base add-on keeps the page's storage,
+  // that read is started now without waiting.
+  if (typeof sm.velk_read_ahead === 'function') sm.velk_read_ahead([sm.webStorageKey(PAD_STORAGE_ID)]);
 }
 
 /** At every scene's start a new pad goes on top of what the scene made, then the engine's start. */
 function installSceneStart(proto: SceneLike): void {
   alias(proto, 'start', (original) => {
     const start = function (this: SceneLike): void {
-      const pad = new globalThis.VELK_Pad();
+      const pad = takeWarmPad() ?? new globalThis.VELK_Pad();
       globalThis.$velk_pad = pad;
       this.addChild(pad);
       original.call(this);
@@ -72,6 +78,98 @@ function installSceneStart(proto: SceneLike): void {
     return start;
   });
 }
+
+/** The pad made ahead for the first scene start, with the layout it was made for; `taken`
+ *  once a scene start has had its pad. */
+const warm: { pad: VELK_PadInstance | null; layout: string; taken: boolean; images: ButtonImages | null } = {
+  pad: null,
+  layout: '',
+  taken: false,
+  images: null,
+};
+
+/**
+ * Makes the first scene's pad while the game waits for that scene to be ready (the boot scene
+ * waits for the database, the fonts and the system images), after the game has started and
+ * the page has nothing else to do. The first scene start takes it when what it was made from
+ * (the record, the screen's box, the buttons' font look) is still the same, and lets its keys
+ * go as a new pad's layout does; otherwise it makes a new pad, which copies the buttons drawn
+ * meanwhile wherever they still fit.
+ */
+function installWarmUp(images: ButtonImages): void {
+  warm.pad = null;
+  warm.layout = '';
+  warm.taken = false;
+  warm.images = images;
+  getPlatform().bridge.onDeviceReady(() => whenIdle(makeWarmPad));
+}
+
+function makeWarmPad(): void {
+  if (warm.taken || warm.pad !== null) return;
+  // Buttons drawn before the game font has loaded would not be the ones the start draws.
+  const graphics = engine().Graphics;
+  if (typeof graphics.isFontLoaded === 'function' && !graphics.isFontLoaded(GAME_FONT)) {
+    setTimeout(() => whenIdle(makeWarmPad), FONT_RETRY_MS);
+    return;
+  }
+  try {
+    const pad = new globalThis.VELK_Pad();
+    warm.layout = padLayout();
+    warm.pad = pad;
+  } catch {
+    // the scene start makes its pad as it always does
+    warm.pad = null;
+  }
+}
+
+/** The pad made ahead, when it still fits; null otherwise (and for every later start). */
+function takeWarmPad(): VELK_PadInstance | null {
+  const pad = warm.pad;
+  const taken = warm.taken;
+  warm.pad = null;
+  warm.taken = true;
+  if (taken || pad === null) return null;
+  try {
+    if (padLayout() !== warm.layout) return null;
+  } catch {
+    return null;
+  }
+  // A new pad's layout lets the keys of its buttons go.
+  for (const b of pad.btn) if (b.visible) b._set_actions();
+  return pad;
+}
+
+/** Everything a new pad's buttons are made from: the screen's box, the record's layout, each
+ *  button's label, key and place, and the look of the buttons' font. */
+function padLayout(): string {
+  const E = engine();
+  const S = globalThis.VELK_Pad_Set;
+  S();
+  const parts: unknown[] = [E.Graphics.boxWidth, E.Graphics.boxHeight, S._size, S._btn_x, S._btn_y];
+  for (let r = 0; r < S._btn_x; r++) {
+    for (let c = 0; c < S._btn_y; c++) parts.push(S.btn_txt(r, c), S.btn_x(c), S.btn_y(r));
+  }
+  for (const name of CROSS_NAMES) parts.push(S.move_txt(name), S.move_x(name), S.move_y(name));
+  // measured now: a font can finish loading between the pad made ahead and the start
+  const look = warm.images?.lookKey(new E.Bitmap(1, 1), S._size, true) ?? '';
+  return JSON.stringify(parts) + '|' + look;
+}
+
+/** The font the buttons are drawn in, which the boot scene waits for. */
+const GAME_FONT = 'GameFont';
+const FONT_RETRY_MS = 16;
+
+const CROSS_NAMES: CrossName[] = ['up', 'down', 'left', 'right', 'press'];
+
+/** Runs the step when the page is idle (soon after, where the page cannot tell). */
+function whenIdle(step: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
+  if (typeof idle === 'function') idle(step, { timeout: WARM_UP_WAIT_MS });
+  else setTimeout(step, 0);
+}
+
+/** Longest wait for an idle moment before the warm-up runs anyway. */
+const WARM_UP_WAIT_MS = 200;
 
 /** An interpreter that waits hides the pad: the wait count first, the wait mode only after. */
 function installWaitCheck(proto: InterpreterLike): void {

@@ -43,6 +43,8 @@ export interface PadGameOptions {
   scene?: string;
   /** Whether to make the game objects (the message state among them); default true. */
   gameObjects?: boolean;
+  /** Whether to start the scene at once; default true. */
+  start?: boolean;
 }
 
 const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -74,8 +76,10 @@ export function startPadGame(options: PadGameOptions = {}): PadGame {
   options.before?.();
   installPad(options.variant ?? 'A');
   if (options.option) installPadOption();
-  g.SceneManager.goto(g[options.scene ?? 'Scene_Base']);
-  stepFrames(1);
+  if (options.start !== false) {
+    g.SceneManager.goto(g[options.scene ?? 'Scene_Base']);
+    stepFrames(1);
+  }
   const pad = (): VELK_PadInstance => g.$velk_pad as VELK_PadInstance;
   const button = (key: string): VELK_ButtonInstance => {
     const b = pad().btn.find((x) => x.key_type === key);

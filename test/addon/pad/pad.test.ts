@@ -115,6 +115,50 @@ describe('pad overlay: construction and layout', () => {
     assert.equal(pressFont(), 16);
   });
 
+  // Device-ready starts the game; the pad is then made at the first idle moment, before the
+  // first scene starts.
+  const changes: [string, () => void, boolean][] = [
+    ['nothing changed: the start takes it and lets its keys go', () => undefined, true],
+    ['the box changed: a new pad at the new places', () => (g.Graphics.boxWidth = 1000), false],
+    ['the record changed: a new pad at the new size', () => (g.VELK_Pad_Set._size = 60), false],
+    ['the font look changed (a font that finished loading): a new pad drawn anew', () => widerText(), false],
+  ];
+  /** Makes every text measure wider, as another font would; undone after each test. */
+  function widerText(): void {
+    const proto = g.Bitmap.prototype;
+    const measure = proto.measureTextWidth;
+    proto.measureTextWidth = function (this: unknown, text: string): number {
+      return measure.call(this, text) * 1.25;
+    };
+    restore = () => (proto.measureTextWidth = measure);
+  }
+  let restore = (): void => undefined;
+  for (const [what, change, taken] of changes) {
+    it('makes the first pad while the game waits; ' + what, async () => {
+      const drawn = new DrawLog();
+      const game = startPadGame({ before: () => drawn.watch(), start: false });
+      game.platform.bridge.fireDeviceReady();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn while waiting');
+      change();
+      g.Input._currentState.ok = true;
+      drawn.reset();
+      g.SceneManager.goto(g.Scene_Base);
+      stepFrames(1);
+      restore();
+      restore = () => undefined;
+      assert.equal(drawn.texts.length === 0 && drawn.copies === 0, taken, 'drawn or copied at the start: ' + drawn.copies);
+      assert.equal(game.held('ok'), false, 'a new pad lets its keys go');
+      const ok = game.button('ok');
+      assert.deepEqual([ok.x, ok.y, ok._size], [g.VELK_Pad_Set.btn_x(0), g.VELK_Pad_Set.btn_y(0), g.VELK_Pad_Set._size]);
+      // every later scene makes its own pad
+      const first = game.pad();
+      g.SceneManager.goto(g.Scene_Base);
+      stepFrames(1);
+      assert.notEqual(game.pad(), first);
+    });
+  }
+
   it('makes whole-pixel images for a fractional size and hit-tests the exact square', () => {
     const game = startPadGame({ width: 1000, height: 700 });
     const up = game.button('up');
