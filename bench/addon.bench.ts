@@ -32,6 +32,16 @@ function median(samples: number[]): number {
   return s[Math.floor(s.length / 2)] ?? 0;
 }
 
+/** The mean of the samples without their highest and lowest tenth. A page's start lands on
+ *  one of the display's frames, so start times gather around two or three values a frame
+ *  apart, and a median jumps between them; the mean weighs how often each is reached. */
+function trimmedMean(samples: number[]): number {
+  const s = [...samples].sort((a, b) => a - b);
+  const cut = Math.floor(s.length / 10);
+  const kept = s.slice(cut, s.length - cut);
+  return kept.reduce((sum, x) => sum + x, 0) / Math.max(1, kept.length);
+}
+
 /** What the save screen asks of the engine when it opens: each of the 20 rows tests whether
  *  its slot is enabled, then draws its info. */
 function openSaveScreen(): void {
@@ -130,7 +140,7 @@ async function pageStart(page: import('playwright-core').Page, url: string): Pro
 }
 
 /** The small test game's start, on its own start page and on its wrapper page with every
- *  add-on (and the host scripts that the wrapper page loads), alternating, medians. */
+ *  add-on (and the host scripts that the wrapper page loads), alternating, trimmed means. */
 async function pageStartRows(): Promise<Row[]> {
   const host = await startTestHost();
   const browser = await launchChromium();
@@ -158,16 +168,16 @@ async function pageStartRows(): Promise<Row[]> {
     const wrapped: number[] = [];
     const baseOnly: number[] = [];
     const hostOnly: number[] = [];
-    for (let i = 0; i < 15; i++) {
+    for (let i = 0; i < 30; i++) {
       plain.push(await pageStart(page, dir + 'index.html'));
       hostOnly.push(await pageStart(page, dir + 'velk_host_only.html'));
       wrapped.push(await pageStart(page, dir + 'velk_player.html'));
       baseOnly.push(await pageStart(page, dir + 'velk_base_only.html'));
     }
-    const own = median(plain);
-    const all = median(wrapped);
-    const one = median(baseOnly);
-    const bare = median(hostOnly);
+    const own = trimmedMean(plain);
+    const all = trimmedMean(wrapped);
+    const one = trimmedMean(baseOnly);
+    const bare = trimmedMean(hostOnly);
     return [
       {
         name: 'game page start (boot scene started) with all add-ons vs the same wrapper page without them (browser, host)',
