@@ -104,9 +104,12 @@ export function installStorageRedirection(): VELK_SaveStore {
     getItem: (key) => store.read(String(key)),
     setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
   });
-  // Every game reads its options as its boot scene starts and its save info for the title's
-  // Continue: over a network each would hold the page for a round trip.
+  // Every game reads its options as its boot scene is made, and its save info for the title's
+  // Continue: over a network each would hold the page for a round trip. The options are asked
+  // for now, the boot scene being made one frame after the game starts; the save info, needed
+  // only once the boot scene has loaded the database, after the start step on device-ready.
   const sm = storageManager();
-  sm.velk_read_ahead([sm.webStorageKey(CONFIG_ID), sm.webStorageKey(GLOBAL_INFO_ID)]);
+  sm.velk_read_ahead([sm.webStorageKey(CONFIG_ID)]);
+  getPlatform().bridge.onDeviceReady(() => storageManager().velk_read_ahead([storageManager().webStorageKey(GLOBAL_INFO_ID)]));
   return store;
 }

@@ -282,10 +282,12 @@ describe('keys read ahead as the page starts', () => {
   const requested = (fake: FakePlatform, sync: boolean) => fake.requests.filter((r) => r.sync === sync).map((r) => r.url);
   const CONFIG = GAME + '/save/config.rpgsave';
 
-  it('the options and the save info are asked for without waiting, so the boot reads them from memory', () => {
+  it('the options (as the add-on loads) and the save info (once the game starts) are asked for without waiting, so the boot reads them from memory', () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, lz.compressToBase64(JSON.stringify({ alwaysDash: true })));
     installPluginBase();
+    assert.deepEqual(requested(fake, false), ['save/config.rpgsave']);
+    fake.bridge.fireDeviceReady();
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave', 'save/global.rpgsave']);
     fake.queue.run();
     ConfigManager.load();

@@ -112,7 +112,7 @@ export interface PadEngine {
     isTriggered(): boolean;
     isCancelled(): boolean;
   };
-  SceneManager: { push(sceneClass: unknown): void; pop(): void };
+  SceneManager: { push(sceneClass: unknown): void; pop(): void; /** The current scene; null before the first. */ _scene?: unknown };
   Bitmap: new (width: number, height: number) => BitmapLike;
   Sprite: Ctor<SpriteLike>;
   Window: Ctor<WindowLike>;

@@ -61,8 +61,11 @@ function installRecordPath(): void {
     },
   );
   // The first scene start reads the record; where the base add-on keeps the page's storage,
-  // that read is started now without waiting.
-  if (typeof sm.velk_read_ahead === 'function') sm.velk_read_ahead([sm.webStorageKey(PAD_STORAGE_ID)]);
+  // that read is started without waiting once the game has started (its boot scene loads the
+  // database first).
+  getPlatform().bridge.onDeviceReady(() => {
+    if (typeof sm.velk_read_ahead === 'function') sm.velk_read_ahead([sm.webStorageKey(PAD_STORAGE_ID)]);
+  });
 }
 
 /** At every scene's start a new pad goes on top of what the scene made, then the engine's start. */
@@ -106,10 +109,13 @@ function installWarmUp(images: ButtonImages): void {
 
 function makeWarmPad(): void {
   if (warm.taken || warm.pad !== null) return;
-  // Buttons drawn before the game font has loaded would not be the ones the start draws.
-  const graphics = engine().Graphics;
-  if (typeof graphics.isFontLoaded === 'function' && !graphics.isFontLoaded(GAME_FONT)) {
-    setTimeout(() => whenIdle(makeWarmPad), FONT_RETRY_MS);
+  // Not before the first scene is made, which asks for the database and the images (work
+  // done before it would hold that back), nor before the game font has loaded (buttons drawn
+  // in another font would not be the ones the start draws).
+  const E = engine();
+  const fontLoading = typeof E.Graphics.isFontLoaded === 'function' && !E.Graphics.isFontLoaded(GAME_FONT);
+  if (!E.SceneManager._scene || fontLoading) {
+    setTimeout(() => whenIdle(makeWarmPad), RETRY_MS);
     return;
   }
   try {
@@ -157,7 +163,9 @@ function padLayout(): string {
 
 /** The font the buttons are drawn in, which the boot scene waits for. */
 const GAME_FONT = 'GameFont';
-const FONT_RETRY_MS = 16;
+
+/** Wait before looking again whether the pad can be made ahead. */
+const RETRY_MS = 16;
 
 const CROSS_NAMES: CrossName[] = ['up', 'down', 'left', 'right', 'press'];
 

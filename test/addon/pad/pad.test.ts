@@ -138,12 +138,27 @@ describe('pad overlay: construction and layout', () => {
       const drawn = new DrawLog();
       const game = startPadGame({ before: () => drawn.watch(), start: false });
       game.platform.bridge.fireDeviceReady();
-      await new Promise((resolve) => setTimeout(resolve, 5));
+      // the record is asked for without waiting as the game starts
+      game.platform.queue.run();
+      // nothing is made before the first scene is, which then waits for its files
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      assert.equal(drawn.texts.length, 0, 'nothing drawn before the first scene is made');
+      let ready = false;
+      class Loading extends g.Scene_Base {
+        isReady(): boolean {
+          return ready;
+        }
+      }
+      g.SceneManager.goto(Loading);
+      stepFrames(1);
+      await new Promise((resolve) => setTimeout(resolve, 40));
       assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn while waiting');
+      const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
+      assert.deepEqual(recordReads, [false]);
       change();
       g.Input._currentState.ok = true;
       drawn.reset();
-      g.SceneManager.goto(g.Scene_Base);
+      ready = true;
       stepFrames(1);
       restore();
       restore = () => undefined;
