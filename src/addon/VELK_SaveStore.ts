@@ -45,26 +45,42 @@ export class VELK_SaveStore {
 
   /** Starts reading the keys' files without waiting. An answer that holds for the page's life
    *  is kept for the key's first read; a key read or written before the answer arrives keeps
-   *  what it has, being newer; a failed answer is dropped, so the read asks the file itself. */
-  readAhead(keys: readonly string[]): void {
+   *  what it has, being newer; a failed answer is dropped, so the read asks the file itself.
+   *  `then` runs once every key of the call has its answer (at once when none is asked for). */
+  readAhead(keys: readonly string[], then?: () => void): void {
     const readAsync = this.readAsync;
-    if (readAsync === undefined) return;
-    for (const key of keys) {
+    let waiting = 1;
+    const answered = (): void => {
+      if (--waiting === 0) then?.();
+    };
+    for (const key of readAsync === undefined ? [] : keys) {
       const components = keyComponents(String(key));
       if (components === null) continue;
       const name = components.join('/');
       if (this.texts.has(name) || this.readingAhead.has(name)) continue;
       this.readingAhead.add(name);
+      waiting++;
+      let done = false;
       const take = (answer: ReturnType<SyncRead>): void => {
+        if (done) return;
+        done = true;
         this.readingAhead.delete(name);
         if (answer.lasting && !this.texts.has(name)) this.texts.set(name, answer.text);
+        answered();
       };
       try {
-        readAsync(keyUrl(components), take);
+        readAsync!(keyUrl(components), take);
       } catch {
-        this.readingAhead.delete(name);
+        take({ text: '', lasting: false });
       }
     }
+    answered();
+  }
+
+  /** The text of the key in memory (read or written on this page), without a request. */
+  known(key: string): string | undefined {
+    const components = keyComponents(String(key));
+    return components === null ? this.memoryOnly.get(String(key)) : this.texts.get(components.join('/'));
   }
 
   /** The text last written under the key on this page, else its file's text ("" for none). */

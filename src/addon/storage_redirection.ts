@@ -20,6 +20,8 @@ type StorageId = number | string;
 /** The engine's storage ids of the options and of the save info. */
 const CONFIG_ID = -1;
 const GLOBAL_INFO_ID = 0;
+/** Most save slots whose files are read ahead (a plugin may raise the count to hundreds). */
+const MAX_SLOTS_READ_AHEAD = 100;
 
 declare global {
   /** The "file://" URL of the game folder, ending in "/"; null on a page opened without one. */
@@ -104,12 +106,37 @@ export function installStorageRedirection(): VELK_SaveStore {
     getItem: (key) => store.read(String(key)),
     setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
   });
-  // Every game reads its options as its boot scene is made, and its save info for the title's
-  // Continue: over a network each would hold the page for a round trip. The options are asked
-  // for now, the boot scene being made one frame after the game starts; the save info, needed
-  // only once the boot scene has loaded the database, after the start step on device-ready.
-  const sm = storageManager();
-  sm.velk_read_ahead([sm.webStorageKey(CONFIG_ID)]);
-  getPlatform().bridge.onDeviceReady(() => storageManager().velk_read_ahead([storageManager().webStorageKey(GLOBAL_INFO_ID)]));
+  readAheadAtStart(store);
   return store;
+}
+
+/**
+ * Every game reads its options as its boot scene is made, and its save info for the title's
+ * Continue, which tests every save slot's file where there is save info: over a network each
+ * of these reads would hold the page for a round trip. The options are asked for as the add-on
+ * loads (the boot scene is made one frame after the game starts); the save info after the
+ * start step on device-ready (it is read once the database has loaded); and the slots' files
+ * only where the save info turns out to exist.
+ */
+function readAheadAtStart(store: VELK_SaveStore): void {
+  const sm = storageManager();
+  store.readAhead([sm.webStorageKey(CONFIG_ID)]);
+  getPlatform().bridge.onDeviceReady(() => {
+    const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
+    store.readAhead([info], () => {
+      if (store.known(info)) store.readAhead(slotKeys());
+    });
+  });
+}
+
+/** The keys of the game's save slots, 1 to the engine's most save files. */
+function slotKeys(): string[] {
+  const keys: string[] = [];
+  try {
+    const count = Number(globalThis.DataManager.maxSavefiles());
+    for (let id = 1; id <= Math.min(count, MAX_SLOTS_READ_AHEAD); id++) keys.push(storageManager().webStorageKey(id));
+  } catch {
+    // an engine without the count: the slots are read when the game asks for them
+  }
+  return keys;
 }

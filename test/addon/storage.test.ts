@@ -296,6 +296,25 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(requested(fake, true), []);
   });
 
+  it('where the save info exists, every slot\'s file is read ahead too, so the title\'s slot tests wait for nothing', () => {
+    const first = startPage();
+    playSomething(7);
+    DataManager.saveGame(3);
+    first.queue.run();
+    const fake = first;
+    reloadPage(fake);
+    const earlier = fake.requests.length;
+    const since = (sync: boolean) => fake.requests.slice(earlier).filter((r) => r.sync === sync).map((r) => r.url);
+    installPluginBase();
+    fake.bridge.fireDeviceReady();
+    fake.queue.run();
+    const slots = Array.from({ length: DataManager.maxSavefiles() }, (_, i) => 'save/file' + (i + 1) + '.rpgsave');
+    assert.deepEqual(since(false), ['save/config.rpgsave', 'save/global.rpgsave', ...slots]);
+    assert.equal(DataManager.isAnySavefileExists(), true);
+    assert.equal(DataManager.isThisGameFile(3), true);
+    assert.deepEqual(since(true), []);
+  });
+
   it('a text written before the answer arrives is kept, in memory and on disk', () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, 'old');

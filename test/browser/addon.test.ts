@@ -47,6 +47,16 @@ async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
   const errors = () => all.filter((e) => !e.includes('Failed to load resource'));
   // The test runner's compiler names inner functions through a helper that pages lack.
   await page.addInitScript('window.__name = function (f) { return f; };');
+  // Every synchronous request of the page, which holds the page for its round trip.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __syncUrls: string[] };
+    w.__syncUrls = [];
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, ...args: unknown[]) {
+      if (args[2] === false) w.__syncUrls.push(String(args[1]));
+      return (open as (...a: unknown[]) => void).apply(this, args);
+    } as typeof open;
+  });
   await holdDeviceReady(page);
   await page.goto(host.origin + '/');
   await page.evaluate((dir) => localStorage.setItem('game_dir', 'file://' + dir), GAME_DIR);
@@ -54,10 +64,12 @@ async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
   return { page, errors };
 }
 
-/** Lets device-ready through and waits for the engine's boot scene to have started. */
+/** Lets device-ready through and waits for the engine's boot scene to have started. The
+ *  options and the save info that the start reads were read ahead: no synchronous request. */
 async function startGame(page: Page): Promise<void> {
   await releaseDeviceReady(page);
   await page.waitForFunction(() => SceneManager.isCurrentSceneStarted() && DataManager.isDatabaseLoaded());
+  assert.deepEqual(await page.evaluate(() => (window as unknown as { __syncUrls: string[] }).__syncUrls), []);
 }
 
 function saveFolder(): string {
