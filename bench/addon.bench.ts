@@ -115,6 +115,17 @@ function openRedirected(fake: FakePlatform): Opening {
   }
 }
 
+/** A new page of the game whose saves exist: device-ready, the reads ahead answered, then the
+ *  title's test for any save (which tests each slot's file); the synchronous requests made. */
+function titleRequests(fake: FakePlatform): number {
+  newPage(fake, true);
+  fake.bridge.fireDeviceReady();
+  fake.queue.run();
+  const before = fake.requests.length;
+  DataManager.isAnySavefileExists();
+  return fake.requests.slice(before).filter((r) => r.sync).length;
+}
+
 function openInMemory(fake: FakePlatform): number {
   newPage(fake, false);
   const t = performance.now();
@@ -218,6 +229,7 @@ export async function run(): Promise<Row[]> {
     openings.push(openRedirected(redirected));
     baselines.push(openInMemory(inMemory));
   }
+  const atTitle = titleRequests(redirected);
   setPlatform(null);
   const startRows = await pageStartRows();
   const last = openings[openings.length - 1]!;
@@ -250,6 +262,14 @@ export async function run(): Promise<Row[]> {
       ratio: ms / Math.max(base, 1e-6),
       goal: '≤ one round trip per key (' + allowed.toFixed(0) + ' ms)',
       ok: ms <= allowed,
+    },
+    {
+      name: 'title of a game with saves, once the reads ahead have answered: synchronous requests',
+      value: atTitle,
+      unit: 'requests',
+      baseline: SAVED_SLOTS.length + ' saves',
+      goal: '0',
+      ok: atTitle === 0,
     },
     ...startRows,
   ];
