@@ -34,6 +34,8 @@ export class VELK_SaveStore {
   /** Keys whose file is being written, with the text due after that write (or null). */
   private readonly writing = new Map<string, Pending | null>();
 
+  /** Steps waiting for every write under way to end. */
+  private readonly afterWrites: Array<() => void> = [];
   /** Keys being read ahead. */
   private readonly readingAhead = new Set<string>();
 
@@ -116,6 +118,12 @@ export class VELK_SaveStore {
     else this.startWrite(name, { components, text });
   }
 
+  /** Runs the step once no write is under way: now, or when the last one ends. */
+  whenWritten(step: () => void): void {
+    if (this.writing.size === 0) step();
+    else this.afterWrites.push(step);
+  }
+
   /** Whether a write of the key's file is under way. */
   isWriting(key: string): boolean {
     const components = keyComponents(key);
@@ -142,5 +150,8 @@ export class VELK_SaveStore {
     const next = this.writing.get(name) ?? null;
     this.writing.delete(name);
     if (next !== null) this.startWrite(name, next);
+    if (this.writing.size > 0) return;
+    const steps = this.afterWrites.splice(0);
+    for (const step of steps) step();
   }
 }

@@ -7,6 +7,15 @@ export const EXIT_MESSAGE = 'Exit Game';
 export const EXIT_TITLE = 'Exit Game';
 export const EXIT_LABELS = ['Exit', 'Cancel'];
 
+/** What runs the app's end once the user has chosen "Exit"; by default it ends it at once. */
+let exitGuard: (exit: () => void) => void = (exit) => exit();
+
+/** Sets what the "Exit" choice goes through before the app ends (the storage lets its writes
+ *  under way end first). */
+export function setExitGuard(guard: (exit: () => void) => void): void {
+  exitGuard = guard;
+}
+
 /** The start step and the back-key handler, published on the page so later scripts can
  *  hook them. */
 const VELK_PluginBase_impl = {
@@ -24,7 +33,7 @@ const VELK_PluginBase_impl = {
     bridge.confirm(
       EXIT_MESSAGE,
       (button) => {
-        if (button === 1) bridge.exitApp();
+        if (button === 1) exitGuard(() => bridge.exitApp());
       },
       EXIT_TITLE,
       EXIT_LABELS.slice(),
@@ -43,6 +52,7 @@ declare global {
 
 /** Holds the page's load handler back until device-ready. */
 export function installDeferredStart(): void {
+  exitGuard = (exit) => exit();
   globalThis.VELK_PluginBase = VELK_PluginBase_impl;
   const webView = getPlatform().webView;
   let started = false;

@@ -84,6 +84,22 @@ describe('back key', () => {
   }
 });
 
+describe('"Exit" and saves under way', () => {
+  it('the app ends only once the writes under way have ended', () => {
+    const { fake } = pageWithStartScript();
+    fake.fireDeviceReady();
+    fake.queue.run();
+    DataManager.createGameObjects();
+    DataManager.saveGame(1);
+    fake.pressBack();
+    fake.confirms[0]!.answer(1);
+    assert.equal(fake.exited, false, 'the save is still being written');
+    fake.queue.run();
+    assert.equal(fake.exited, true);
+    assert.ok((fake.files.readFile(GAME + '/save/file1.rpgsave') ?? '').length > 0);
+  });
+});
+
 describe('file read and module loader', () => {
   it('velk_readfile reads relative paths in the game folder, "/" from the root, and "" where there is no file', () => {
     const fake = gamePage();
