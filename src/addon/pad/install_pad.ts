@@ -84,11 +84,12 @@ function installSceneStart(proto: SceneLike): void {
 
 /** The pad made ahead for the first scene start, with the layout it was made for; `taken`
  *  once a scene start has had its pad. */
-const warm: { pad: VELK_PadInstance | null; layout: string; taken: boolean; images: ButtonImages | null } = {
+const warm: { pad: VELK_PadInstance | null; layout: string; taken: boolean; images: ButtonImages | null; tries: number } = {
   pad: null,
   layout: '',
   taken: false,
   images: null,
+  tries: 0,
 };
 
 /**
@@ -104,6 +105,7 @@ function installWarmUp(images: ButtonImages): void {
   warm.layout = '';
   warm.taken = false;
   warm.images = images;
+  warm.tries = 0;
   getPlatform().bridge.onDeviceReady(() => whenIdle(makeWarmPad));
 }
 
@@ -115,7 +117,8 @@ function makeWarmPad(): void {
   const E = engine();
   const fontLoading = typeof E.Graphics.isFontLoaded === 'function' && !E.Graphics.isFontLoaded(GAME_FONT);
   if (!E.SceneManager._scene || fontLoading) {
-    setTimeout(() => whenIdle(makeWarmPad), RETRY_MS);
+    // a game that never gets that far (a font that fails) stops the looking after a while
+    if (++warm.tries < MAX_TRIES) setTimeout(() => whenIdle(makeWarmPad), RETRY_MS);
     return;
   }
   try {
@@ -164,8 +167,10 @@ function padLayout(): string {
 /** The font the buttons are drawn in, which the boot scene waits for. */
 const GAME_FONT = 'GameFont';
 
-/** Wait before looking again whether the pad can be made ahead. */
+/** Wait before looking again whether the pad can be made ahead, and most looks (about a
+ *  minute's worth). */
 const RETRY_MS = 16;
+const MAX_TRIES = 3600;
 
 const CROSS_NAMES: CrossName[] = ['up', 'down', 'left', 'right', 'press'];
 
