@@ -135,6 +135,10 @@ function openInMemory(fake: FakePlatform): number {
 
 const ALL_ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_clear', 'velk_fast_mes'];
 
+/** Loads of each page, alternating: start times gather a display frame apart, so a ratio of
+ *  means needs many loads to settle within a few percent. */
+const LOADS = 60;
+
 /** Milliseconds from the start of the page's navigation until its boot scene has started. */
 async function pageStart(page: import('playwright-core').Page, url: string): Promise<number> {
   await page.goto(url, { waitUntil: 'load' });
@@ -179,7 +183,7 @@ async function pageStartRows(): Promise<Row[]> {
     const wrapped: number[] = [];
     const baseOnly: number[] = [];
     const hostOnly: number[] = [];
-    for (let i = 0; i < 30; i++) {
+    for (let i = 0; i < LOADS; i++) {
       plain.push(await pageStart(page, dir + 'index.html'));
       hostOnly.push(await pageStart(page, dir + 'velk_host_only.html'));
       wrapped.push(await pageStart(page, dir + 'velk_player.html'));

@@ -8,7 +8,7 @@ import { directoryPage, readListing } from './directoryPage';
 import { hasTokenCookie, refuseCrossSite, refuseHost, sameSecret, tokenCookie, type Headers } from './guard';
 import { oneLine } from './logLine';
 import { locate, parseRequestPath } from './paths';
-import { APP_NAME, APP_PREFIX, TOKEN_PARAM, type HostSettings } from './settings';
+import { APP_BUILD_CACHE, APP_BUILD_DIR, APP_NAME, APP_PREFIX, TOKEN_PARAM, type HostSettings } from './settings';
 
 export interface HostRequest {
   method: string;
@@ -26,7 +26,7 @@ export interface HostResponse {
   body?: string | Buffer;
   /** A file to stream: its real path, and whether it lies in the storage root (whose files
    *  change while the host runs, so they are revalidated every time) or in the app. */
-  file?: { path: string; storage: boolean };
+  file?: { path: string; storage: boolean; cache?: string };
   /** The identity of that file when it was checked: the server streams it only if the file it
    *  opens is this one (not one that a link swapped in since leads to). */
   fileId?: FileId;
@@ -69,7 +69,7 @@ export async function handle(req: HostRequest, settings: HostSettings): Promise<
   const { path, query } = splitTarget(req.url);
   const fromToken = tokenStep(req, settings, path, query);
   if (fromToken !== null) return fromToken;
-  if (path === APP_PREFIX.slice(0, -1) || path === APP_PREFIX) return redirect(APP_PREFIX + 'index.html');
+  if (path === APP_PREFIX.slice(0, -1) || path === APP_PREFIX) return redirect(launcherPath(settings));
   if (path.startsWith(APP_PREFIX)) return appRequest(req, settings, path.slice(APP_PREFIX.length), query);
   if (req.method !== 'GET' && req.method !== 'HEAD') return empty(405, 'storage is read-only over HTTP', { Allow: 'GET, HEAD' });
   return storageGet(settings, path);
@@ -90,16 +90,38 @@ function tokenStep(req: HostRequest, settings: HostSettings, path: string, query
   return null;
 }
 
-async function appRequest(req: HostRequest, settings: HostSettings, rest: string, query: URLSearchParams): Promise<HostResponse> {
+/** The launcher's path: under the build being served, where there is one. */
+export function launcherPath(settings: HostSettings): string {
+  return APP_PREFIX + (settings.appBuild ? APP_BUILD_DIR + settings.appBuild.id + '/' : '') + 'index.html';
+}
+
+/** A build's folder at the start of an app path: "v/<build>/". */
+const BUILD_FOLDER = /^v\/([A-Za-z0-9_-]{1,64})\//;
+
+async function appRequest(req: HostRequest, settings: HostSettings, path: string, query: URLSearchParams): Promise<HostResponse> {
+  // Under a build's folder the app is the same; only the build being served may be kept, and
+  // a file asked for under another build (a page of an earlier build, a bookmark) is sent on
+  // to the same file under the build being served, so no page mixes two builds' files.
+  const build = BUILD_FOLDER.exec(path);
+  const rest = build ? path.slice(build[0].length) : path;
+  const current = build !== null && settings.appBuild !== undefined && build[1] === settings.appBuild.id ? settings.appBuild : null;
   if (rest.startsWith('fs/')) return bridgeEndpoint(req, settings, rest.slice(3), query);
   if (req.method !== 'GET' && req.method !== 'HEAD') return empty(405, 'the app is read-only', { Allow: 'GET, HEAD' });
+  if (build !== null && current === null && settings.appBuild !== undefined) {
+    const search = query.toString();
+    return redirect(APP_PREFIX + APP_BUILD_DIR + settings.appBuild.id + '/' + rest + (search === '' ? '' : '?' + search));
+  }
   if (rest === 'ended.html') return text(200, endedPage(), 'text/html');
   const parsed = parseRequestPath('/' + rest);
   if (!parsed.ok) return empty(400, parsed.reason);
   const at = locate(settings.appDir, parsed.segments);
   const st = 'real' in at ? statSync(at.real, { throwIfNoEntry: false }) : undefined;
   if (!('real' in at) || st?.isFile() !== true) return empty(404);
-  return { status: 200, headers: {}, file: { path: at.real, storage: false }, fileId: { dev: st.dev, ino: st.ino } };
+  // Pages are revalidated (a bookmark of the launcher must reach the build being served); so is
+  // a file changed since the build was taken (the app rebuilt under a running host).
+  const keep = current !== null && st.mtimeMs <= current.since && !/\.html?$/i.test(rest);
+  const file = keep ? { path: at.real, storage: false, cache: APP_BUILD_CACHE } : { path: at.real, storage: false };
+  return { status: 200, headers: {}, file, fileId: { dev: st.dev, ino: st.ino } };
 }
 
 async function bridgeEndpoint(req: HostRequest, settings: HostSettings, op: string, query: URLSearchParams): Promise<HostResponse> {
@@ -162,7 +184,7 @@ function endedPage(): string {
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>VELK Play</title>',
     '<style>body{background:#000;color:#ddd;font-family:sans-serif;text-align:center;margin-top:30vh}a{color:#8cf}</style></head>',
-    '<body><p>The game has ended.</p><p><a href="' + APP_PREFIX + 'index.html">Back to VELK Play</a></p></body></html>',
+    '<body><p>The game has ended.</p><p><a href="' + APP_PREFIX + '">Back to VELK Play</a></p></body></html>',
     '',
   ].join('\n');
 }

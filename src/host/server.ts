@@ -2,15 +2,15 @@
 // the handler, streams file answers with `send` (ranges, ETags, MIME types) and logs one line
 // per request.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { close, constants, fstatSync, openSync, realpathSync, statSync, type Stats } from 'node:fs';
+import { close, constants, fstatSync, openSync, readdirSync, realpathSync, statSync, type Stats } from 'node:fs';
 import { hostname, networkInterfaces } from 'node:os';
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import send from 'send';
-import { empty, handle, type FileId, type HostResponse } from './handler';
+import { empty, handle, launcherPath, type FileId, type HostResponse } from './handler';
 import { oneLine } from './logLine';
-import { APP_PREFIX, DEFAULT_MAX_BYTES, LOOPBACK_HOSTS, TOKEN_PARAM, type HostSettings } from './settings';
+import { DEFAULT_MAX_BYTES, LOOPBACK_HOSTS, TOKEN_PARAM, type HostSettings } from './settings';
 
 export const repoRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 export const defaultAppDir = join(repoRoot, 'www');
@@ -71,9 +71,11 @@ function allowedHosts(lan: boolean): Set<string> {
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   const lan = options.lan === true;
   const token = lan ? (options.token ?? randomBytes(18).toString('base64url')) : null;
+  const appDir = realpathSync.native(options.appDir ?? defaultAppDir);
   const settings: HostSettings = {
     root: realpathSync.native(options.root),
-    appDir: realpathSync.native(options.appDir ?? defaultAppDir),
+    appDir,
+    appBuild: appBuildOf(appDir),
     allowedHosts: allowedHosts(lan),
     token,
     maxBytes: options.maxBytes ?? DEFAULT_MAX_BYTES,
@@ -97,9 +99,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const withToken = token === null ? '' : '?' + TOKEN_PARAM + '=' + token;
   const lanIp = lanAddresses()[0];
   return {
-    url: origin + APP_PREFIX + 'index.html' + withToken,
+    url: origin + launcherPath(settings) + withToken,
     origin,
-    lanUrl: lan ? 'http://' + (lanIp ?? '127.0.0.1') + ':' + port + APP_PREFIX + 'index.html' + withToken : null,
+    lanUrl: lan ? 'http://' + (lanIp ?? '127.0.0.1') + ':' + port + launcherPath(settings) + withToken : null,
     port,
     settings,
     close: async () => {
@@ -112,6 +114,33 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       await closed;
     },
   };
+}
+
+/**
+ * The build of the app content: a digest of every file's path, size and modification time,
+ * taken when the host starts, and the time it was taken (the latest of now and those times).
+ * The launcher is served under it, so every app file a page asks for (the add-ons and the
+ * bridge stand-in of each game page among them) can be kept by the browser instead of being
+ * asked again on every page, which over a phone's Wi-Fi is a round trip each; a new build has
+ * a new path. Undefined when the content cannot be listed: app files are then revalidated.
+ */
+export function appBuildOf(appDir: string): { id: string; since: number } | undefined {
+  try {
+    const hash = createHash('sha256');
+    let since = Date.now();
+    const entries = readdirSync(appDir, { recursive: true, withFileTypes: true })
+      .filter((e) => e.isFile())
+      .map((e) => join(e.parentPath ?? (e as unknown as { path: string }).path, e.name))
+      .sort();
+    for (const path of entries) {
+      const st = statSync(path);
+      since = Math.max(since, st.mtimeMs);
+      hash.update(path.slice(appDir.length) + '\0' + st.size + '\0' + st.mtimeMs + '\n');
+    }
+    return { id: hash.digest('base64url').slice(0, 12), since };
+  } catch {
+    return undefined;
+  }
 }
 
 /** What the server's close needs to know: whether it has begun, and the handler runs under way. */
@@ -204,7 +233,7 @@ const EVERY_ANSWER: Readonly<Record<string, string>> = {
 function answer(res: ServerResponse, response: HostResponse, req: IncomingMessage): void {
   for (const [k, v] of Object.entries(EVERY_ANSWER)) res.setHeader(k, v);
   for (const [k, v] of Object.entries(response.headers)) res.setHeader(k, v);
-  if (response.file !== undefined) return streamFile(req, res, response.file.path, response.file.storage, response.fileId);
+  if (response.file !== undefined) return streamFile(req, res, response.file.path, response.file.storage, response.fileId, response.file.cache);
   res.statusCode = response.status;
   res.end(req.method === 'HEAD' ? undefined : response.body);
 }
@@ -231,6 +260,8 @@ export function stillTheFile(open: Stats, path: string, checked: FileId): boolea
  *  are larger than the stream default: fewer system calls for a game's images and music. */
 const SEND_STORAGE: send.SendOptions = { dotfiles: 'allow', index: false, redirect: false, etag: false, lastModified: false, cacheControl: false, highWaterMark: 256 * 1024 } as send.SendOptions;
 const SEND_APP: send.SendOptions = { ...SEND_STORAGE, etag: true, lastModified: true, cacheControl: true } as send.SendOptions;
+/** An app file under the build being served: its cache time is set on 'headers'. */
+const SEND_APP_KEPT: send.SendOptions = { ...SEND_APP, cacheControl: false } as send.SendOptions;
 
 function storageHeaders(r: ServerResponse, _p: string, st: Stats): void {
   r.setHeader('Cache-Control', 'no-cache');
@@ -243,7 +274,7 @@ function storageHeaders(r: ServerResponse, _p: string, st: Stats): void {
  *  its path swapped for a link since would have it open a file elsewhere. `send` then answers
  *  from that open file and its fstat (headers, conditional GET, ranges) and reads it through
  *  the same descriptor, so what is checked is what is sent. */
-export function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean, checked?: FileId): void {
+export function streamFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean, checked?: FileId, cache?: string): void {
   let fd: number;
   let st: Stats;
   try {
@@ -269,22 +300,24 @@ export function streamFile(req: IncomingMessage, res: ServerResponse, path: stri
     close(fd, ignore);
     return failed(res, 404);
   }
-  sendOpenFile(req, res, path, storage, fd, st);
+  sendOpenFile(req, res, path, storage, fd, st, cache);
 }
 
 /** Read only; never waiting on the open itself (a pipe or device put where the checked file
  *  was would otherwise hold the server until someone writes to it). */
 const OPEN_FLAGS = constants.O_RDONLY | (constants.O_NONBLOCK ?? 0);
 
-function sendOpenFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean, fd: number, st: Stats): void {
+function sendOpenFile(req: IncomingMessage, res: ServerResponse, path: string, storage: boolean, fd: number, st: Stats, cache?: string): void {
   // The read stream that send makes takes the descriptor (and closes it); an answer without a
   // body (HEAD, 304, 412, 416, an error) leaves it to be closed here.
   let handedOver = false;
   res.once('close', () => {
     if (!handedOver) close(fd, ignore);
   });
-  const stream = send(req, '/' + encodeURIComponent(basename(path)), { ...(storage ? SEND_STORAGE : SEND_APP), root: dirname(path), fd } as send.SendOptions);
+  const options = storage ? SEND_STORAGE : cache !== undefined ? SEND_APP_KEPT : SEND_APP;
+  const stream = send(req, '/' + encodeURIComponent(basename(path)), { ...options, root: dirname(path), fd } as send.SendOptions);
   if (storage) stream.on('headers', storageHeaders);
+  else if (cache !== undefined) stream.on('headers', (r: ServerResponse) => r.setHeader('Cache-Control', cache));
   stream.on('stream', () => {
     handedOver = true;
   });

@@ -5,6 +5,14 @@
  *  listing never shows a folder of this name, and nothing under it can be written. */
 export const APP_PREFIX = '/__velk/';
 
+/** The folder under the prefix that carries the build of the app in its next component
+ *  ("/__velk/v/<build>/index.html"): files asked for under the build being served may be kept
+ *  by the browser for good, since another build has another path. */
+export const APP_BUILD_DIR = 'v/';
+
+/** How long the browser may keep an app file asked for under its build's path. */
+export const APP_BUILD_CACHE = 'private, max-age=31536000, immutable';
+
 /** The first path component of the reserved prefix. */
 export const APP_NAME = '__velk';
 
@@ -29,6 +37,9 @@ export interface HostSettings {
   root: string;
   /** The app's web content (www/), an absolute path with its links resolved. */
   appDir: string;
+  /** The build of the app content being served (from its files' names, sizes and times when
+   *  the host started), and that time; absent: app files are always revalidated. */
+  appBuild?: { id: string; since: number };
   /** Host names (lower case, without port) that a request's Host header may name. */
   allowedHosts: ReadonlySet<string>;
   /** The port a Host header must carry, when known (0 or undefined: any). */

@@ -165,7 +165,8 @@ describe('running a game from the launcher, in a browser', () => {
     await Promise.all([page.waitForURL('**/Games/Quest/velk_player.html'), tapRow(page, '_runWindow', 0, false)]);
     await page.waitForSelector('#quest-marker');
     await screenshot(page, 'launch-wrapper-page');
-    const base = host.origin + '/__velk/';
+    // The launcher's own folder (the app under the build being served).
+    const base = new URL('./', host.url).href;
     const tag = (f: string): string => '<script src="' + base + f + '"></script>';
     const addons = ['velk_plugin_base', 'velk_pad_S', 'velk_pad_option', 'velk_fast_mes'];
     const expected = START_PAGE.replace('</head>', tag('cordova.js') + tag('js/app.js') + tag('xdk/init-dev.js') + '</head>')
@@ -198,7 +199,7 @@ describe('running a game from the launcher, in a browser', () => {
     for (let i = 0; i < 50 && alerts.length === 0; i++) await frames(page, 5);
     assert.deepEqual(alerts, ['Error (1 : file:///Games/Quest/): File not found']);
     assert.equal(await sceneName(page), 'Scene_VELK_Dir');
-    assert.ok(page.url().endsWith('/__velk/index.html'));
+    assert.equal(page.url(), hostUrl());
     await page.close();
   });
 });

@@ -235,8 +235,39 @@ describe('missing files and the app prefix', () => {
   it('serves the app under the prefix, not the storage folder of that name', async () => {
     assert.deepEqual((await fx.get('/__velk/index.html')).file, { path: join(fx.settings.appDir, 'index.html'), storage: false });
     assert.equal((await fx.get('/__velk/')).headers.Location, '/__velk/index.html');
-    assert.match(String((await fx.get('/__velk/ended.html')).body), /href="\/__velk\/index\.html"/);
+    assert.match(String((await fx.get('/__velk/ended.html')).body), /href="\/__velk\/"/);
     assert.equal((await fx.get('/__velk')).status, 303);
+  });
+});
+
+describe('the app under its build', () => {
+  const index = (f: Fixture) => join(f.settings.appDir, 'index.html');
+
+  it('sends the launcher under the build, and lets the browser keep only files of that build', async () => {
+    const since = Date.now() + 60_000;
+    fx.settings.appBuild = { id: 'b1', since };
+    try {
+      writeFileSync(join(fx.settings.appDir, 'app.js'), 'script');
+      const script = join(fx.settings.appDir, 'app.js');
+      assert.equal((await fx.get('/__velk/')).headers.Location, '/__velk/v/b1/index.html');
+      const cases: [string, unknown][] = [
+        ['/__velk/v/b1/app.js', { path: script, storage: false, cache: 'private, max-age=31536000, immutable' }],
+        ['/__velk/v/b1/index.html', { path: index(fx), storage: false }],
+        ['/__velk/app.js', { path: script, storage: false }],
+      ];
+      for (const [path, file] of cases) assert.deepEqual((await fx.get(path)).file, file, path);
+      // another build's files are sent on to the build being served; the bridge answers under any
+      assert.equal((await fx.get('/__velk/v/old/app.js?x=1')).headers.Location, '/__velk/v/b1/app.js?x=1');
+      assert.deepEqual(JSON.parse(String((await fx.post('/__velk/v/old/fs/resolve', { path: '/Games/Quest' })).body)), { kind: 'dir', size: 0 });
+      // a file changed after the build was taken (a rebuild under a running host) is revalidated
+      fx.settings.appBuild = { id: 'b1', since: Date.now() - 60_000 };
+      assert.deepEqual((await fx.get('/__velk/v/b1/app.js')).file, { path: script, storage: false });
+      for (const bad of ['/__velk/v/b1/../../Games/Quest/save/file1.rpgsave', '/__velk/v/b%2F1/index.html']) {
+        assert.notEqual((await fx.get(bad)).status, 200, bad);
+      }
+    } finally {
+      delete fx.settings.appBuild;
+    }
   });
 });
 

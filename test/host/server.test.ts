@@ -49,6 +49,13 @@ describe('the host on 127.0.0.1', () => {
     const launcher = await fetch(server.url);
     assert.equal(launcher.status, 200);
     assert.match(await launcher.text(), /cordova\.js/);
+    // Every app file beside the launcher is kept by the browser under the build's path; the
+    // launcher page itself and the same files under the plain prefix are revalidated.
+    assert.match(server.url, /\/__velk\/v\/[A-Za-z0-9_-]+\/index\.html$/);
+    assert.equal(launcher.headers.get('cache-control'), 'public, max-age=0', 'the launcher page is revalidated');
+    const addon = await fetch(new URL('js/addon/velk_fast_mes.js', server.url));
+    assert.equal(addon.headers.get('cache-control'), 'private, max-age=31536000, immutable');
+    assert.equal((await fetch(server.origin + '/__velk/js/addon/velk_fast_mes.js')).headers.get('cache-control'), 'public, max-age=0');
     const pic = await fetch(server.origin + '/Games/Quest/img/pic.png');
     assert.equal(pic.headers.get('content-type'), 'image/png');
     assert.equal(pic.headers.get('cache-control'), 'no-cache');
