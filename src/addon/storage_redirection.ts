@@ -62,6 +62,8 @@ function readGameDir(): string | null {
 /** The store of the page's keys: reads through the synchronous file read, writes through the
  *  engine storage's walk from the game folder (a page without a game folder writes nothing). */
 function createStore(): VELK_SaveStore {
+  // Reads ahead go through this page's web view even when they start later.
+  const webView = getPlatform().webView;
   return new VELK_SaveStore(
     (url) => readAnswer(url),
     (components, text, done) => {
@@ -69,7 +71,7 @@ function createStore(): VELK_SaveStore {
       if (dir === null) return done();
       storageManager().velk_save_file(dir, components, text, done);
     },
-    (url, done) => readAnswerLater(url, done),
+    (url, done) => readAnswerLater(url, done, webView),
   );
 }
 
@@ -113,14 +115,15 @@ export function installStorageRedirection(): VELK_SaveStore {
 /**
  * Every game reads its options as its boot scene is made, and its save info for the title's
  * Continue, which tests every save slot's file where there is save info: over a network each
- * of these reads would hold the page for a round trip. The options are asked for as the add-on
- * loads (the boot scene is made one frame after the game starts); the save info after the
+ * of these reads would hold the page for a round trip. The options are asked for as the page's
+ * scripts have loaded (the boot scene is made one frame after the game starts); the save info after the
  * start step on device-ready (it is read once the database has loaded); and the slots' files
  * only where the save info turns out to exist.
  */
 function readAheadAtStart(store: VELK_SaveStore): void {
-  const sm = storageManager();
-  store.readAhead([sm.webStorageKey(CONFIG_ID)]);
+  // Asked for once the page's scripts have run (the request costs the page's thread a little,
+  // which while they load is the page's start), by the key as the game's plugins leave it.
+  setTimeout(() => store.readAhead([storageManager().webStorageKey(CONFIG_ID)]), 0);
   getPlatform().bridge.onDeviceReady(() => {
     const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
     store.readAhead([info], () => {

@@ -2,7 +2,7 @@
 // resolved against the wrapper page's location (so a relative path counts from the game
 // folder), giving the file's whole text, or "" where there is none or it cannot be read.
 import { getPlatform } from '../platform/index';
-import { isHttpError, type HttpResult } from '../platform/ports';
+import { isHttpError, type HttpResult, type WebView } from '../platform/ports';
 
 /** The type declared for a read's answer: plain text, as the synchronous read takes it. */
 const SYNC_READ_TYPE = 'text/plain';
@@ -23,17 +23,17 @@ export interface ReadAnswer {
 }
 
 /** Whether the path, resolved against the page's own location, is a local file URL. */
-function isFileUrl(path: string): boolean {
+function isFileUrl(path: string, webView: WebView): boolean {
   try {
-    return new URL(path, getPlatform().webView.pageUrl()).protocol === 'file:';
+    return new URL(path, webView.pageUrl()).protocol === 'file:';
   } catch {
     return false;
   }
 }
 
 /** What an answer for the path says about the file. */
-function answerOf(path: string, answer: HttpResult): ReadAnswer {
-  if (isHttpError(answer)) return { text: '', lasting: false, missingIfAgain: isFileUrl(path) };
+function answerOf(path: string, answer: HttpResult, webView: WebView): ReadAnswer {
+  if (isHttpError(answer)) return { text: '', lasting: false, missingIfAgain: isFileUrl(path, webView) };
   if (answer.status >= 500) return { text: '', lasting: false };
   if (answer.status >= 400) return { text: '', lasting: true };
   return { text: typeof answer.body === 'string' ? answer.body : '', lasting: true };
@@ -41,17 +41,18 @@ function answerOf(path: string, answer: HttpResult): ReadAnswer {
 
 export function readAnswer(path: string): ReadAnswer {
   try {
-    return answerOf(String(path), getPlatform().webView.getSync(String(path)));
+    const webView = getPlatform().webView;
+    return answerOf(String(path), webView.getSync(String(path)), webView);
   } catch {
     return { text: '', lasting: false };
   }
 }
 
-/** The same read without waiting: `done` runs later with the answer, decoded as the
- *  synchronous read decodes it. */
-export function readAnswerLater(path: string, done: (answer: ReadAnswer) => void): void {
+/** The same read without waiting, through the given page's web view: `done` runs later with
+ *  the answer, decoded as the synchronous read decodes it. */
+export function readAnswerLater(path: string, done: (answer: ReadAnswer) => void, webView: WebView = getPlatform().webView): void {
   try {
-    getPlatform().webView.get(String(path), SYNC_READ_TYPE, (answer) => done(answerOf(String(path), answer)));
+    webView.get(String(path), SYNC_READ_TYPE, (answer) => done(answerOf(String(path), answer, webView)));
   } catch {
     done({ text: '', lasting: false });
   }

@@ -281,11 +281,14 @@ describe('order and memory of accesses to one key', () => {
 describe('keys read ahead as the page starts', () => {
   const requested = (fake: FakePlatform, sync: boolean) => fake.requests.filter((r) => r.sync === sync).map((r) => r.url);
   const CONFIG = GAME + '/save/config.rpgsave';
+  /** Lets the page's scripts finish, after which the options are asked for. */
+  const scriptsRun = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('the options (as the add-on loads) and the save info (once the game starts) are asked for without waiting, so the boot reads them from memory', () => {
+  it('the options (once the page\'s scripts have run) and the save info (once the game starts) are asked for without waiting, so the boot reads them from memory', async () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, lz.compressToBase64(JSON.stringify({ alwaysDash: true })));
     installPluginBase();
+    await scriptsRun();
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave']);
     fake.bridge.fireDeviceReady();
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave', 'save/global.rpgsave']);
@@ -296,8 +299,9 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(requested(fake, true), []);
   });
 
-  it('where the save info exists, every slot\'s file is read ahead too, so the title\'s slot tests wait for nothing', () => {
+  it('where the save info exists, every slot\'s file is read ahead too, so the title\'s slot tests wait for nothing', async () => {
     const first = startPage();
+    await scriptsRun();
     playSomething(7);
     DataManager.saveGame(3);
     first.queue.run();
@@ -306,6 +310,7 @@ describe('keys read ahead as the page starts', () => {
     const earlier = fake.requests.length;
     const since = (sync: boolean) => fake.requests.slice(earlier).filter((r) => r.sync === sync).map((r) => r.url);
     installPluginBase();
+    await scriptsRun();
     fake.bridge.fireDeviceReady();
     fake.queue.run();
     const slots = Array.from({ length: DataManager.maxSavefiles() }, (_, i) => 'save/file' + (i + 1) + '.rpgsave');
@@ -315,10 +320,11 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(since(true), []);
   });
 
-  it('a text written before the answer arrives is kept, in memory and on disk', () => {
+  it('a text written before the answer arrives is kept, in memory and on disk', async () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, 'old');
     installPluginBase();
+    await scriptsRun();
     storage().setItem('save/config.rpgsave', 'new');
     fake.queue.run();
     assert.equal(storage().getItem('save/config.rpgsave'), 'new');
@@ -331,11 +337,12 @@ describe('keys read ahead as the page starts', () => {
     ['a request error is dropped: the read asks the file', { error: 'refused' }, 'body', ['save/config.rpgsave']],
   ];
   for (const [what, fault, text, sync] of answers) {
-    it(what, () => {
+    it(what, async () => {
       const fake = gamePage();
       fake.files.writeFile(CONFIG, 'body');
       fake.faults.inject('get', CONFIG, fault);
       installPluginBase();
+      await scriptsRun();
       fake.queue.run();
       fake.faults.clear();
       assert.equal(storage().getItem('save/config.rpgsave'), text);
