@@ -115,14 +115,14 @@ export function installStorageRedirection(): VELK_SaveStore {
 /**
  * Every game reads its options as its boot scene is made, and its save info for the title's
  * Continue, which tests every save slot's file where there is save info: over a network each
- * of these reads would hold the page for a round trip. The options are asked for as the page's
- * scripts have loaded (the boot scene is made one frame after the game starts); the save info after the
- * start step on device-ready (it is read once the database has loaded); and the slots' files
- * only where the save info turns out to exist.
+ * of these reads would hold the page for a round trip. The options are asked for once the
+ * page's scripts have run (the boot scene is made one frame after the game starts); the save
+ * info after the start step on device-ready (it is read once the database has loaded); and the
+ * slots' files only where the save info turns out to exist.
  */
 function readAheadAtStart(store: VELK_SaveStore): void {
-  // Asked for once the page's scripts have run (the request costs the page's thread a little,
-  // which while they load is the page's start), by the key as the game's plugins leave it.
+  // Not while the scripts run (a request costs the page's thread some time, and the page's
+  // start waits for them), and by the key as the game's plugins leave it.
   setTimeout(() => store.readAhead([storageManager().webStorageKey(CONFIG_ID)]), 0);
   getPlatform().bridge.onDeviceReady(() => {
     const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
