@@ -174,6 +174,9 @@ async function pageStartRows(): Promise<Row[]> {
     // The same wrapper page without the add-ons: only the host scripts in its head.
     const hostTags = HOST_SCRIPTS.map((file) => scriptTag(base + file)).join('');
     writeFileSync(join(game, 'velk_host_only.html'), insertAt(start, '</head>', hostTags, false));
+    // The same page again under another name: the comparison of the two shows this
+    // measurement's own spread.
+    writeFileSync(join(game, 'velk_host_only_again.html'), insertAt(start, '</head>', hostTags, false));
     const page = await browser.newPage();
     await page.addInitScript('window.__name = function (f) { return f; };');
     await page.goto(host.origin + '/');
@@ -183,25 +186,38 @@ async function pageStartRows(): Promise<Row[]> {
     const wrapped: number[] = [];
     const baseOnly: number[] = [];
     const hostOnly: number[] = [];
+    const hostOnlyAgain: number[] = [];
     for (let i = 0; i < LOADS; i++) {
       plain.push(await pageStart(page, dir + 'index.html'));
       hostOnly.push(await pageStart(page, dir + 'velk_host_only.html'));
       wrapped.push(await pageStart(page, dir + 'velk_player.html'));
+      hostOnlyAgain.push(await pageStart(page, dir + 'velk_host_only_again.html'));
       baseOnly.push(await pageStart(page, dir + 'velk_base_only.html'));
     }
     const own = trimmedMean(plain);
     const all = trimmedMean(wrapped);
     const one = trimmedMean(baseOnly);
     const bare = trimmedMean(hostOnly);
+    const again = trimmedMean(hostOnlyAgain);
+    // Both series load the same page: together they are the baseline.
+    const pooled = trimmedMean([...hostOnly, ...hostOnlyAgain]);
     return [
       {
         name: 'game page start (boot scene started) with all add-ons vs the same wrapper page without them (browser, host)',
         value: all,
         unit: 'ms',
-        baseline: bare,
-        ratio: all / bare,
+        baseline: pooled,
+        ratio: all / pooled,
         goal: 'ratio ≤ 1.03',
-        ok: all / bare <= 1.03,
+        ok: all / pooled <= 1.03,
+      },
+      {
+        name: 'the same wrapper page without add-ons against itself: the spread of this comparison (browser, host)',
+        value: again,
+        unit: 'ms',
+        baseline: bare,
+        ratio: again / bare,
+        goal: 'report (1 but for noise)',
       },
       {
         name: 'game page start with all add-ons vs the game\'s own start page, without the host scripts (browser, host)',
