@@ -107,13 +107,13 @@ async function appRequest(req: HostRequest, settings: HostSettings, path: string
   const current = build !== null && settings.appBuild !== undefined && build[1] === settings.appBuild.id ? settings.appBuild : null;
   if (rest.startsWith('fs/')) return bridgeEndpoint(req, settings, rest.slice(3), query);
   if (req.method !== 'GET' && req.method !== 'HEAD') return empty(405, 'the app is read-only', { Allow: 'GET, HEAD' });
+  const parsed = parseRequestPath('/' + rest);
+  if (!parsed.ok) return empty(400, parsed.reason);
   if (build !== null && current === null && settings.appBuild !== undefined) {
     const search = query.toString();
     return redirect(APP_PREFIX + APP_BUILD_DIR + settings.appBuild.id + '/' + rest + (search === '' ? '' : '?' + search));
   }
   if (rest === 'ended.html') return text(200, endedPage(), 'text/html');
-  const parsed = parseRequestPath('/' + rest);
-  if (!parsed.ok) return empty(400, parsed.reason);
   const at = locate(settings.appDir, parsed.segments);
   const st = 'real' in at ? statSync(at.real, { throwIfNoEntry: false }) : undefined;
   if (!('real' in at) || st?.isFile() !== true) return empty(404);

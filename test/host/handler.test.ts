@@ -262,7 +262,7 @@ describe('the app under its build', () => {
       // a file changed after the build was taken (a rebuild under a running host) is revalidated
       fx.settings.appBuild = { id: 'b1', since: Date.now() - 60_000 };
       assert.deepEqual((await fx.get('/__velk/v/b1/app.js')).file, { path: script, storage: false });
-      for (const bad of ['/__velk/v/b1/../../Games/Quest/save/file1.rpgsave', '/__velk/v/b%2F1/index.html']) {
+      for (const bad of ['/__velk/v/b1/../../Games/Quest/save/file1.rpgsave', '/__velk/v/old/../../top.txt', '/__velk/v/old/' + 'x'.repeat(5000), '/__velk/v/b%2F1/index.html']) {
         assert.notEqual((await fx.get(bad)).status, 200, bad);
       }
     } finally {
