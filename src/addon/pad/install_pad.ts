@@ -5,7 +5,7 @@
 import './globals';
 import { alias, replace } from '../../platform/engine/hook';
 import { ButtonImages } from './ButtonImages';
-import { engine, type InterpreterLike, type SceneLike } from './engine';
+import { engine, type BitmapLike, type InterpreterLike, type SceneLike } from './engine';
 import { PAD_FILE_NAME, PAD_STORAGE_ID } from './padRecord';
 import { getPlatform } from '../../platform/index';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';
@@ -84,12 +84,21 @@ function installSceneStart(proto: SceneLike): void {
 
 /** The pad made ahead for the first scene start, with the layout it was made for; `taken`
  *  once a scene start has had its pad. */
-const warm: { pad: VELK_PadInstance | null; layout: string; taken: boolean; images: ButtonImages | null; tries: number } = {
+const warm: {
+  pad: VELK_PadInstance | null;
+  layout: string;
+  taken: boolean;
+  images: ButtonImages | null;
+  tries: number;
+  /** A blank bitmap made with the pad, never drawn on, to take the font look from again. */
+  probe: BitmapLike | null;
+} = {
   pad: null,
   layout: '',
   taken: false,
   images: null,
   tries: 0,
+  probe: null,
 };
 
 /**
@@ -106,6 +115,7 @@ function installWarmUp(images: ButtonImages): void {
   warm.taken = false;
   warm.images = images;
   warm.tries = 0;
+  warm.probe = null;
   getPlatform().bridge.onDeviceReady(() => whenIdle(makeWarmPad));
 }
 
@@ -123,6 +133,7 @@ function makeWarmPad(): void {
   }
   try {
     const pad = new globalThis.VELK_Pad();
+    warm.probe = new E.Bitmap(1, 1);
     warm.layout = padLayout();
     warm.pad = pad;
   } catch {
@@ -142,6 +153,8 @@ function takeWarmPad(): VELK_PadInstance | null {
     if (padLayout() !== warm.layout) return null;
   } catch {
     return null;
+  } finally {
+    warm.probe = null;
   }
   // A new pad's layout lets the keys of its buttons go.
   for (const b of pad.btn) if (b.visible) b._set_actions();
@@ -160,7 +173,7 @@ function padLayout(): string {
   }
   for (const name of CROSS_NAMES) parts.push(S.move_txt(name), S.move_x(name), S.move_y(name));
   // measured now: a font can finish loading between the pad made ahead and the start
-  const look = warm.images?.lookKey(new E.Bitmap(1, 1), S._size, true) ?? '';
+  const look = warm.images?.lookKey(warm.probe ?? new E.Bitmap(1, 1), S._size, true) ?? '';
   return JSON.stringify(parts) + '|' + look;
 }
 
