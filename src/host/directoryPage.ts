@@ -6,6 +6,7 @@
 import { readdirSync, realpathSync, statSync, type Dirent } from 'node:fs';
 import { join } from 'node:path';
 import { isInside } from './paths';
+import { sizeText } from '../platform/sizeText';
 
 export interface ListedEntry {
   name: string;
@@ -78,18 +79,6 @@ function linkStaysInside(root: string, path: string): boolean {
 function byKindThenName(a: ListedEntry, b: ListedEntry): number {
   if (a.isDir !== b.isDir) return a.isDir ? -1 : 1;
   return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
-}
-
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return bytes + ' B';
-  const units = ['kB', 'MB', 'GB', 'TB'];
-  let value = bytes / 1024;
-  let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
-    value /= 1024;
-    unit++;
-  }
-  return value.toFixed(1) + ' ' + units[unit];
 }
 
 function two(n: number): string {

@@ -3,24 +3,15 @@
 // root, and the 7-field form of current web views addRow(name,url,isdir,size,sizeText,time,
 // timeText) with JSON-escaped names and the parent announced by onHasParentDirectory().
 import type { ListedEntry } from './FakeFiles';
+import { sizeText } from '../sizeText';
+
+export { sizeText };
 
 export type ListingForm = 5 | 7;
 
 /** A fixed modification time, so pages are the same from run to run. */
 const TIME = 1700000000;
 const TIME_TEXT = '11/14/23, 10:13:20 PM';
-
-export function sizeText(bytes: number): string {
-  if (bytes < 1024) return bytes + ' B';
-  const units = ['kB', 'MB', 'GB'];
-  let value = bytes / 1024;
-  let unit = 0;
-  while (value >= 1024 && unit < units.length - 1) {
-    value /= 1024;
-    unit++;
-  }
-  return value.toFixed(1) + ' ' + units[unit];
-}
 
 function header(form: ListingForm, location: string): string[] {
   // The page's own script defines the row functions; their text must not count as rows.
