@@ -37,7 +37,8 @@ export class VELK_SaveStore {
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
   /** Keys being read ahead. */
-  private readonly readingAhead = new Set<string>();
+  /** The keys whose read ahead is under way, each with what waits for its answer. */
+  private readonly readingAhead = new Map<string, (() => void)[]>();
 
   constructor(
     private readonly readSync: SyncRead,
@@ -48,7 +49,8 @@ export class VELK_SaveStore {
   /** Starts reading the keys' files without waiting. An answer that holds for the page's life
    *  is kept for the key's first read; a key read or written before the answer arrives keeps
    *  what it has, being newer; a failed answer is dropped, so the read asks the file itself.
-   *  `then` runs once every key of the call has its answer (at once when none is asked for). */
+   *  `then` runs once every key of the call has its answer, a key already on its way
+   *  included (at once when there is none to wait for). */
   readAhead(keys: readonly string[], then?: () => void): void {
     const readAsync = this.readAsync;
     let waiting = 1;
@@ -59,16 +61,22 @@ export class VELK_SaveStore {
       const components = keyComponents(String(key));
       if (components === null) continue;
       const name = components.join('/');
-      if (this.texts.has(name) || this.readingAhead.has(name)) continue;
-      this.readingAhead.add(name);
+      if (this.texts.has(name)) continue;
       waiting++;
+      const onItsWay = this.readingAhead.get(name);
+      if (onItsWay !== undefined) {
+        onItsWay.push(answered);
+        continue;
+      }
+      this.readingAhead.set(name, [answered]);
       let done = false;
       const take = (answer: ReturnType<SyncRead>): void => {
         if (done) return;
         done = true;
+        const waiters = this.readingAhead.get(name) ?? [];
         this.readingAhead.delete(name);
         if (answer.lasting && !this.texts.has(name)) this.texts.set(name, answer.text);
-        answered();
+        for (const waiter of waiters) waiter();
       };
       try {
         readAsync!(keyUrl(components), take);

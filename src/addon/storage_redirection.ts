@@ -39,8 +39,9 @@ export interface VELK_StorageAdditions {
   /** A synchronous whole-file write; it does nothing. */
   writeFileSync(name: string, text: string): void;
   /** Starts reading the files of keys that the page will read soon, without waiting, so that
-   *  their first read need not hold the page for a request. */
-  velk_read_ahead(keys: string[]): void;
+   *  their first read need not hold the page for a request; `then` runs once the answers of
+   *  the reads started here are in (at once when there were none to start). */
+  velk_read_ahead(keys: string[], then?: () => void): void;
 }
 
 /** The page's engine storage object (its global name is also the browser's storage quota
@@ -81,7 +82,7 @@ function addSaveOperations(store: VELK_SaveStore): void {
   sm.velk_save = (key: string, text: string) => store.write(String(key), String(text));
   sm.velk_save_file = saveFile;
   sm.writeFileSync = () => undefined;
-  sm.velk_read_ahead = (keys: string[]) => store.readAhead(Array.from(keys, String));
+  sm.velk_read_ahead = (keys: string[], then?: () => void) => store.readAhead(Array.from(keys, String), then);
   globalThis.velk_write_file = (name: string, text: string) => storageManager().velk_save(name, text);
 }
 
@@ -122,9 +123,13 @@ export function installStorageRedirection(): VELK_SaveStore {
  */
 function readAheadAtStart(store: VELK_SaveStore): void {
   // Not while the scripts run (a request costs the page's thread some time, and the page's
-  // start waits for them), and by the key as the game's plugins leave it.
-  setTimeout(() => store.readAhead([storageManager().webStorageKey(CONFIG_ID)]), 0);
+  // start waits for them), and by the key as the game's plugins leave it. A page still loading
+  // may hold its timers back until its load event: the game's start on device-ready asks
+  // again (a key already asked for is not asked twice), one frame before the boot scene.
+  const readConfig = (): void => store.readAhead([storageManager().webStorageKey(CONFIG_ID)]);
+  setTimeout(readConfig, 0);
   getPlatform().bridge.onDeviceReady(() => {
+    readConfig();
     const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
     store.readAhead([info], () => {
       if (store.known(info)) store.readAhead(slotKeys());

@@ -299,6 +299,20 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(requested(fake, true), []);
   });
 
+  it('a page that holds its timers back until device-ready has the options asked for as the game starts, once', async () => {
+    const fake = gamePage();
+    fake.files.writeFile(CONFIG, lz.compressToBase64(JSON.stringify({ alwaysDash: true })));
+    installPluginBase();
+    fake.bridge.fireDeviceReady();
+    assert.deepEqual(requested(fake, false), ['save/config.rpgsave', 'save/global.rpgsave']);
+    await scriptsRun();
+    fake.queue.run();
+    assert.deepEqual(requested(fake, false), ['save/config.rpgsave', 'save/global.rpgsave']);
+    ConfigManager.load();
+    assert.equal(ConfigManager.alwaysDash, true);
+    assert.deepEqual(requested(fake, true), []);
+  });
+
   it('where the save info exists, every slot\'s file is read ahead too, so the title\'s slot tests wait for nothing', async () => {
     const first = startPage();
     await scriptsRun();
@@ -318,6 +332,24 @@ describe('keys read ahead as the page starts', () => {
     assert.equal(DataManager.isAnySavefileExists(), true);
     assert.equal(DataManager.isThisGameFile(3), true);
     assert.deepEqual(since(true), []);
+  });
+
+  it('what waits for a read ahead runs once the answer is in, also for a key already on its way', () => {
+    const fake = gamePage();
+    fake.files.writeFile(GAME + '/save/a.txt', 'A');
+    installPluginBase();
+    const sm = StorageManager as unknown as { velk_read_ahead(keys: string[], then?: () => void): void };
+    const done: string[] = [];
+    sm.velk_read_ahead(['save/a.txt'], () => done.push('first'));
+    sm.velk_read_ahead(['save/a.txt'], () => done.push('again'));
+    assert.equal(done.join(), '');
+    assert.deepEqual(requested(fake, false).filter((u) => u === 'save/a.txt'), ['save/a.txt'], 'asked for once');
+    fake.queue.run();
+    assert.equal(done.join(), 'first,again');
+    sm.velk_read_ahead(['save/a.txt'], () => done.push('known'));
+    assert.equal(done.join(), 'first,again,known');
+    assert.equal(storage().getItem('save/a.txt'), 'A');
+    assert.deepEqual(requested(fake, true), []);
   });
 
   it('a text written before the answer arrives is kept, in memory and on disk', async () => {

@@ -101,7 +101,7 @@ export interface PadEngine {
     localFileDirectoryPath(): string;
     webStorageKey(id: number | string): string;
     /** Added by the base add-on, where it is on the page. */
-    velk_read_ahead?: (keys: string[]) => void;
+    velk_read_ahead?: (keys: string[], then?: () => void) => void;
   };
   Input: { _currentState: Record<string, boolean>; keyMapper: Record<number, string> };
   TouchInput: {
@@ -112,7 +112,16 @@ export interface PadEngine {
     isTriggered(): boolean;
     isCancelled(): boolean;
   };
-  SceneManager: { push(sceneClass: unknown): void; pop(): void; /** The current scene; null before the first. */ _scene?: unknown };
+  SceneManager: {
+    push(sceneClass: unknown): void;
+    pop(): void;
+    /** The current scene; null before the first. */
+    _scene?: unknown;
+    /** The scene to change to at the next frame (the first one once the game has started). */
+    _nextScene?: unknown;
+    /** Runs after each new scene is made (1.5 and 1.6 have it). */
+    onSceneCreate?: () => void;
+  };
   Bitmap: new (width: number, height: number) => BitmapLike;
   Sprite: Ctor<SpriteLike>;
   Window: Ctor<WindowLike>;

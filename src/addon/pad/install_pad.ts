@@ -39,6 +39,7 @@ export function installPad(variant: PadVariant): void {
   installTouchSource();
   installRecordPath();
   installSceneStart(sceneProto);
+  loadGameFont();
   installWarmUp(images);
   installWaitCheck(E.Game_Interpreter.prototype);
   installTouchQueries();
@@ -60,13 +61,25 @@ function installRecordPath(): void {
       return original.call(this, id);
     },
   );
-  // The first scene start reads the record; where the base add-on keeps the page's storage,
-  // that read is started without waiting once the game has started (its boot scene loads the
-  // database first).
-  getPlatform().bridge.onDeviceReady(() => {
-    if (typeof sm.velk_read_ahead === 'function') sm.velk_read_ahead([sm.webStorageKey(PAD_STORAGE_ID)]);
-  });
+  // The first scene's pad reads the record as that scene is made; where the base add-on keeps
+  // the page's storage, that read is started without waiting once the page's scripts have run,
+  // and again on device-ready for a page that held its timers back until then (a key already
+  // asked for is not asked twice): an answer that comes during the game's start, which takes
+  // the page's thread up to its first frame, would not be taken in time.
+  record.ready = typeof sm.velk_read_ahead !== 'function';
+  record.whenReady = [];
+  const answered = (): void => {
+    record.ready = true;
+    for (const step of record.whenReady.splice(0)) step();
+  };
+  const readAhead = (then?: () => void): void => sm.velk_read_ahead?.([sm.webStorageKey(PAD_STORAGE_ID)], then);
+  setTimeout(() => readAhead(answered), 0);
+  getPlatform().bridge.onDeviceReady(() => readAhead());
 }
+
+/** Whether the pad's record reads without a request (no read ahead on the page, or its answer
+ *  in), and what waits for that. */
+const record: { ready: boolean; whenReady: (() => void)[] } = { ready: true, whenReady: [] };
 
 /** At every scene's start a new pad goes on top of what the scene made, then the engine's start. */
 function installSceneStart(proto: SceneLike): void {
@@ -102,12 +115,19 @@ const warm: {
 };
 
 /**
- * Makes the first scene's pad while the game waits for that scene to be ready (the boot scene
- * waits for the database, the fonts and the system images), after the game has started and
- * the page has nothing else to do. The first scene start takes it when what it was made from
- * (the record, the screen's box, the buttons' font look) is still the same, and lets its keys
- * go as a new pad's layout does; otherwise it makes a new pad, which copies the buttons drawn
- * meanwhile wherever they still fit.
+ * Makes the first scene's pad ahead of that scene's start. The first scene start takes it
+ * when what it was made from (the record, the screen's box, the buttons' font look) is still
+ * the same, and lets its keys go as a new pad's layout does; otherwise it makes a new pad,
+ * which copies the buttons drawn meanwhile wherever they still fit.
+ *
+ * Once the game has started on device-ready, the page waits for the display's next frame,
+ * in which the engine makes the first scene: the pad is made in that wait, where the game
+ * font has loaded by then (its load is started as the page loads). From that frame on the
+ * page is busy until the first scene starts (the scene asks for its files, takes them in and
+ * tests each frame whether it is ready), so work done then holds that start back; failing
+ * the wait, the pad is made right after the first scene is made, or at the first frame after
+ * the font has loaded. An engine without a step after a scene is made has it made at an
+ * idle moment.
  */
 function installWarmUp(images: ButtonImages): void {
   warm.pad = null;
@@ -116,30 +136,67 @@ function installWarmUp(images: ButtonImages): void {
   warm.images = images;
   warm.tries = 0;
   warm.probe = null;
-  getPlatform().bridge.onDeviceReady(() => whenIdle(makeWarmPad));
+  const sm = engine().SceneManager;
+  if (typeof sm.onSceneCreate !== 'function') {
+    const laterIdle = (step: () => void): void => void setTimeout(() => whenIdle(step), RETRY_MS);
+    getPlatform().bridge.onDeviceReady(() => whenIdle(() => makeWarmPad(laterIdle)));
+    return;
+  }
+  let first = true;
+  let started = false;
+  // In the wait for the first frame: once the game has started, the font has loaded and the
+  // record reads without a request (a request would hold the first frame back).
+  const beforeFirstFrame = (): void => {
+    if (first && started && !sm._scene && isFontLoaded() && record.ready) {
+      first = false;
+      makeWarmPad(nextFrame);
+    }
+  };
+  // after the start step of device-ready and the engine's own steps that it leaves for later
+  getPlatform().bridge.onDeviceReady(() =>
+    setTimeout(() => {
+      started = true;
+      beforeFirstFrame();
+    }, 0),
+  );
+  record.whenReady.push(beforeFirstFrame);
+  const withStep = sm as typeof sm & { onSceneCreate: () => void };
+  alias(withStep, 'onSceneCreate', (original) =>
+    function (this: typeof withStep): void {
+      original.call(this);
+      if (!first) return;
+      first = false;
+      // the game font may still be loading: looked for again at each frame
+      makeWarmPad(nextFrame);
+    },
+  );
 }
 
-function makeWarmPad(): void {
+function makeWarmPad(again: (step: () => void) => void): void {
   if (warm.taken || warm.pad !== null) return;
-  // Not before the first scene is made, which asks for the database and the images (work
-  // done before it would hold that back), nor before the game font has loaded (buttons drawn
-  // in another font would not be the ones the start draws).
-  const E = engine();
-  const fontLoading = typeof E.Graphics.isFontLoaded === 'function' && !E.Graphics.isFontLoaded(GAME_FONT);
-  if (!E.SceneManager._scene || fontLoading) {
+  // Not before the game has started (the first scene made or on its way), nor before the game
+  // font has loaded (buttons drawn in another font would not be the ones the start draws).
+  const sm = engine().SceneManager;
+  if (!(sm._scene || sm._nextScene) || !isFontLoaded()) {
     // a game that never gets that far (a font that fails) stops the looking after a while
-    if (++warm.tries < MAX_TRIES) setTimeout(() => whenIdle(makeWarmPad), RETRY_MS);
+    if (++warm.tries < MAX_TRIES) again(() => makeWarmPad(again));
     return;
   }
   try {
     const pad = new globalThis.VELK_Pad();
-    warm.probe = new E.Bitmap(1, 1);
+    warm.probe = new (engine().Bitmap)(1, 1);
     warm.layout = padLayout();
     warm.pad = pad;
   } catch {
     // the scene start makes its pad as it always does
     warm.pad = null;
   }
+}
+
+/** Whether the engine has the game font (an engine that cannot tell is taken to have it). */
+function isFontLoaded(): boolean {
+  const graphics = engine().Graphics;
+  return typeof graphics.isFontLoaded !== 'function' || graphics.isFontLoaded(GAME_FONT);
 }
 
 /** The pad made ahead, when it still fits; null otherwise (and for every later start). */
@@ -177,6 +234,18 @@ function padLayout(): string {
   return JSON.stringify(parts) + '|' + look;
 }
 
+/** Starts loading the game font as the page loads. The page's own style sheet names it, but
+ *  a browser fetches a font only once some text uses it, which the engine's start does: the
+ *  boot scene, and the pad made ahead for it, would then wait for that fetch. */
+function loadGameFont(): void {
+  try {
+    const fonts = (globalThis as { document?: { fonts?: { load?: (font: string) => Promise<unknown> } } }).document?.fonts;
+    fonts?.load?.('10px "' + GAME_FONT + '"')?.catch(() => undefined);
+  } catch {
+    // a page without font loading: the engine's start fetches it
+  }
+}
+
 /** The font the buttons are drawn in, which the boot scene waits for. */
 const GAME_FONT = 'GameFont';
 
@@ -186,6 +255,13 @@ const RETRY_MS = 16;
 const MAX_TRIES = 3600;
 
 const CROSS_NAMES: CrossName[] = ['up', 'down', 'left', 'right', 'press'];
+
+/** Runs the step at the next display frame, before the engine's own step of that frame. */
+function nextFrame(step: () => void): void {
+  const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => number }).requestAnimationFrame;
+  if (typeof frame === 'function') frame(step);
+  else setTimeout(step, RETRY_MS);
+}
 
 /** Runs the step when the page is idle (soon after, where the page cannot tell). */
 function whenIdle(step: () => void): void {

@@ -115,8 +115,8 @@ describe('pad overlay: construction and layout', () => {
     assert.equal(pressFont(), 16);
   });
 
-  // Device-ready starts the game; the pad is then made at the first idle moment, before the
-  // first scene starts.
+  // Device-ready starts the game; the pad is then made while the page waits for the frame that
+  // makes the first scene, and taken as that scene starts.
   const changes: [string, () => void, boolean][] = [
     ['nothing changed: the start takes it and lets its keys go', () => undefined, true],
     ['the box changed: a new pad at the new places', () => (g.Graphics.boxWidth = 1000), false],
@@ -140,19 +140,20 @@ describe('pad overlay: construction and layout', () => {
       game.platform.bridge.fireDeviceReady();
       // the record is asked for without waiting as the game starts
       game.platform.queue.run();
-      // nothing is made before the first scene is, which then waits for its files
+      // nothing is made before the game has started
       await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.equal(drawn.texts.length, 0, 'nothing drawn before the first scene is made');
+      assert.equal(drawn.texts.length, 0, 'nothing drawn before the game has started');
       let ready = false;
       class Loading extends g.Scene_Base {
         isReady(): boolean {
           return ready;
         }
       }
+      // the game's start: its first scene is made at the next frame
       g.SceneManager.goto(Loading);
-      stepFrames(1);
       await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn while waiting');
+      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn in the wait for the first frame');
+      stepFrames(1);
       const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
       assert.deepEqual(recordReads, [false]);
       change();
@@ -173,6 +174,76 @@ describe('pad overlay: construction and layout', () => {
       assert.notEqual(game.pad(), first);
     });
   }
+
+  it('makes the first pad ahead only once the record has been read without waiting, never with a request that holds the page', async () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch(), start: false });
+    class Loading extends g.Scene_Base {
+      isReady(): boolean {
+        return false;
+      }
+    }
+    game.platform.bridge.fireDeviceReady();
+    g.SceneManager.goto(Loading);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    assert.equal(drawn.texts.length, 0, 'nothing drawn while the record is on its way');
+    game.platform.queue.run();
+    assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn as the record comes in');
+    const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
+    assert.deepEqual(recordReads, [false]);
+  });
+
+  it('starts loading the game font as it loads, so the first pad and the boot scene need not wait for it', () => {
+    const asked: string[] = [];
+    const page = globalThis as { document?: unknown };
+    const own = page.document;
+    /** Loads the pad add-on on a page whose document is the given one. */
+    const loadWith = (document: unknown): void => {
+      try {
+        startPadGame({ before: () => (page.document = document), start: false });
+      } finally {
+        page.document = own;
+      }
+    };
+    loadWith({ fonts: { load: (font: string) => (asked.push(font), Promise.resolve([])) } });
+    assert.deepEqual(asked, ['10px "GameFont"']);
+    // a page whose font loading fails or is missing loads the pad all the same
+    loadWith({ fonts: { load: () => Promise.reject(new Error('no')) } });
+    loadWith({});
+    assert.equal(typeof g.VELK_Pad, 'function');
+  });
+
+  it('makes the first pad once the game font has loaded, when it was still loading as the first scene was made', async () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch(), start: false });
+    let fontLoaded = false;
+    const isFontLoaded = g.Graphics.isFontLoaded;
+    g.Graphics.isFontLoaded = (name: string) => fontLoaded && isFontLoaded.call(g.Graphics, name);
+    try {
+      game.platform.bridge.fireDeviceReady();
+      game.platform.queue.run();
+      let ready = false;
+      class Loading extends g.Scene_Base {
+        isReady(): boolean {
+          return ready;
+        }
+      }
+      g.SceneManager.goto(Loading);
+      stepFrames(1);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      assert.equal(drawn.texts.length, 0, 'nothing drawn in a font still loading');
+      fontLoaded = true;
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the font has loaded');
+      drawn.reset();
+      ready = true;
+      stepFrames(1);
+      assert.equal(drawn.texts.length + drawn.copies, 0, 'taken at the start');
+      assert.ok(game.pad());
+    } finally {
+      g.Graphics.isFontLoaded = isFontLoaded;
+    }
+  });
 
   it('makes whole-pixel images for a fractional size and hit-tests the exact square', () => {
     const game = startPadGame({ width: 1000, height: 700 });
