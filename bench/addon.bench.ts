@@ -136,8 +136,9 @@ function openInMemory(fake: FakePlatform): number {
 const ALL_ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_clear', 'velk_fast_mes'];
 
 /** Loads of each page, alternating: start times gather a display frame apart, so a ratio of
- *  means needs many loads to settle within a few percent. */
-const LOADS = 60;
+ *  means needs many loads to settle within a few percent (with 60, two runs could differ by
+ *  3 %, as much as the distance to the goal). */
+const LOADS = 120;
 
 /** Milliseconds from the start of the page's navigation until its boot scene has started. */
 async function pageStart(page: import('playwright-core').Page, url: string): Promise<number> {
