@@ -26,17 +26,40 @@ function bigPage(form: 5 | 7, rows: number): string {
   return directoryPage(form, '/Games/', true, entries);
 }
 
+/** Mean times of one call of each, in milliseconds, the two run in turn: both then meet the
+ *  same state of the heap, and the garbage each leaves is collected within the runs of both.
+ *  (Medians of separate series moved by a factor of two from run to run.) */
+function inTurn(a: () => unknown, b: () => unknown, rounds = 40): [number, number] {
+  for (let i = 0; i < 5; i++) {
+    a();
+    b();
+  }
+  let ta = 0;
+  let tb = 0;
+  for (let i = 0; i < rounds; i++) {
+    let t = performance.now();
+    a();
+    ta += performance.now() - t;
+    t = performance.now();
+    b();
+    tb += performance.now() - t;
+  }
+  return [ta / rounds, tb / rounds];
+}
+
 function readingRows(): Row[] {
   const out: Row[] = [];
   for (const form of [5, 7] as const) {
     const body = bigPage(form, 100_000);
     let sink = 0;
-    const split = time(() => (sink += body.split('\n').length));
-    const read = time(() => (sink += readDirPage(body).folders.length));
+    const [split, read] = inTurn(
+      () => (sink += body.split('\n').length),
+      () => (sink += readDirPage(body).folders.length),
+    );
     // Speed relative to the split: split time / read time (1 = as fast, higher is faster).
     const ratio = split / read;
     out.push({
-      name: 'read ' + form + '-field page, 100,000 rows',
+      name: 'read ' + form + '-field page, 100,000 rows (mean, in turn with the split)',
       value: read,
       unit: 'ms',
       baseline: split,
