@@ -61,11 +61,11 @@ function installRecordPath(): void {
       return original.call(this, id);
     },
   );
-  // The first scene's pad reads the record as that scene is made; where the base add-on keeps
-  // the page's storage, that read is started without waiting once the page's scripts have run,
-  // and again on device-ready for a page that held its timers back until then (a key already
-  // asked for is not asked twice): an answer that comes during the game's start, which takes
-  // the page's thread up to its first frame, would not be taken in time.
+  // The first pad, made ahead as the game starts, reads the record; where the base add-on
+  // keeps the page's storage, that read is started without waiting once the page's scripts
+  // have run, and again on device-ready for a page that held its timers back until then (a
+  // key already asked for is not asked twice). The pad is made ahead only once the answer is
+  // in: a synchronous read then would hold the page for a request.
   record.ready = typeof sm.velk_read_ahead !== 'function';
   record.whenReady = [];
   const answered = (): void => {
