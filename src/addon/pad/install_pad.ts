@@ -145,7 +145,7 @@ function installWarmUp(images: ButtonImages): void {
   let first = true;
   let started = false;
   // In the wait for the first frame: once the game has started, the font has loaded and the
-  // record reads without a request (a request would hold the first frame back).
+  // record reads without a request.
   const beforeFirstFrame = (): void => {
     if (first && started && !sm._scene && isFontLoaded() && record.ready) {
       first = false;
@@ -166,7 +166,7 @@ function installWarmUp(images: ButtonImages): void {
       original.call(this);
       if (!first) return;
       first = false;
-      // the game font may still be loading: looked for again at each frame
+      // the game font may still be loading, the record on its way: looked for at each frame
       makeWarmPad(nextFrame);
     },
   );
@@ -175,9 +175,10 @@ function installWarmUp(images: ButtonImages): void {
 function makeWarmPad(again: (step: () => void) => void): void {
   if (warm.taken || warm.pad !== null) return;
   // Not before the game has started (the first scene made or on its way), nor before the game
-  // font has loaded (buttons drawn in another font would not be the ones the start draws).
+  // font has loaded (buttons drawn in another font would not be the ones the start draws),
+  // nor before the record reads without a request.
   const sm = engine().SceneManager;
-  if (!(sm._scene || sm._nextScene) || !isFontLoaded()) {
+  if (!(sm._scene || sm._nextScene) || !isFontLoaded() || !record.ready) {
     // a game that never gets that far (a font that fails) stops the looking after a while
     if (++warm.tries < MAX_TRIES) again(() => makeWarmPad(again));
     return;

@@ -175,23 +175,28 @@ describe('pad overlay: construction and layout', () => {
     });
   }
 
-  it('makes the first pad ahead only once the record has been read without waiting, never with a request that holds the page', async () => {
-    const drawn = new DrawLog();
-    const game = startPadGame({ before: () => drawn.watch(), start: false });
-    class Loading extends g.Scene_Base {
-      isReady(): boolean {
-        return false;
+  // The record's answer comes in while the page waits for the first frame, or after it.
+  for (const [when, firstFrameBefore] of [['before the first frame', false], ['after the first frame', true]] as const) {
+    it('makes the first pad ahead only once the record has been read without waiting (answer ' + when + ')', async () => {
+      const drawn = new DrawLog();
+      const game = startPadGame({ before: () => drawn.watch(), start: false });
+      class Loading extends g.Scene_Base {
+        isReady(): boolean {
+          return false;
+        }
       }
-    }
-    game.platform.bridge.fireDeviceReady();
-    g.SceneManager.goto(Loading);
-    await new Promise((resolve) => setTimeout(resolve, 40));
-    assert.equal(drawn.texts.length, 0, 'nothing drawn while the record is on its way');
-    game.platform.queue.run();
-    assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn as the record comes in');
-    const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
-    assert.deepEqual(recordReads, [false]);
-  });
+      game.platform.bridge.fireDeviceReady();
+      g.SceneManager.goto(Loading);
+      if (firstFrameBefore) stepFrames(1);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      assert.equal(drawn.texts.length, 0, 'nothing drawn while the record is on its way');
+      game.platform.queue.run();
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the record is in');
+      const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
+      assert.deepEqual(recordReads, [false]);
+    });
+  }
 
   it('starts loading the game font as it loads, so the first pad and the boot scene need not wait for it', () => {
     const asked: string[] = [];
