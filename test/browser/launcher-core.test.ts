@@ -151,6 +151,9 @@ describe('launcher core in a browser', () => {
     await tapRow(page, 'options', 1);
     assert.equal((await frameState(page)).selected, 1);
     await page.setViewportSize({ width: 720, height: 1280 });
+    // within one frame of the page's own resize event (which the browser sends with its next
+    // rendering, not when the new size is set)
+    await page.waitForFunction(() => innerWidth === 720 && innerHeight === 1280);
     await frames(page, 1);
     const turned = await frameState(page);
     assert.deepEqual(turned.box, [720, 1280]);
