@@ -36,7 +36,6 @@ export class VELK_SaveStore {
 
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
-  /** Keys being read ahead. */
   /** The keys whose read ahead is under way, each with what waits for its answer. */
   private readonly readingAhead = new Map<string, (() => void)[]>();
 

@@ -39,8 +39,9 @@ export interface VELK_StorageAdditions {
   /** A synchronous whole-file write; it does nothing. */
   writeFileSync(name: string, text: string): void;
   /** Starts reading the files of keys that the page will read soon, without waiting, so that
-   *  their first read need not hold the page for a request; `then` runs once the answers of
-   *  the reads started here are in (at once when there were none to start). */
+   *  their first read need not hold the page for a request; `then` runs once the answers for
+   *  these keys are in, those of keys already on their way included (at once when none is to
+   *  come). */
   velk_read_ahead(keys: string[], then?: () => void): void;
 }
 
