@@ -144,10 +144,9 @@ function installWarmUp(images: ButtonImages): void {
   }
   let first = true;
   let started = false;
-  // In the wait for the first frame: once the game has started, the font has loaded and the
-  // record reads without a request.
+  // In the wait for the first frame, once the game has started on device-ready.
   const beforeFirstFrame = (): void => {
-    if (first && started && !sm._scene && isFontLoaded() && record.ready) {
+    if (first && started && !sm._scene && hasFontAndRecord()) {
       first = false;
       makeWarmPad(nextFrame);
     }
@@ -174,11 +173,7 @@ function installWarmUp(images: ButtonImages): void {
 
 function makeWarmPad(again: (step: () => void) => void): void {
   if (warm.taken || warm.pad !== null) return;
-  // Not before the game has started (the first scene made or on its way), nor before the game
-  // font has loaded (buttons drawn in another font would not be the ones the start draws),
-  // nor before the record reads without a request.
-  const sm = engine().SceneManager;
-  if (!(sm._scene || sm._nextScene) || !isFontLoaded() || !record.ready) {
+  if (!canMakeWarmPad()) {
     // a game that never gets that far (a font that fails) stops the looking after a while
     if (++warm.tries < MAX_TRIES) again(() => makeWarmPad(again));
     return;
@@ -192,6 +187,20 @@ function makeWarmPad(again: (step: () => void) => void): void {
     // the scene start makes its pad as it always does
     warm.pad = null;
   }
+}
+
+/** Whether the first pad can be made ahead now: not before the game has started (the first
+ *  scene made or on its way), nor before the game font has loaded and the record reads
+ *  without a request. */
+function canMakeWarmPad(): boolean {
+  const sm = engine().SceneManager;
+  return Boolean(sm._scene || sm._nextScene) && hasFontAndRecord();
+}
+
+/** Whether the game font has loaded (buttons drawn in another font would not be the ones the
+ *  start draws) and the record reads without a request. */
+function hasFontAndRecord(): boolean {
+  return isFontLoaded() && record.ready;
 }
 
 /** Whether the engine has the game font (an engine that cannot tell is taken to have it). */
