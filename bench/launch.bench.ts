@@ -28,10 +28,8 @@ function bigPage(form: 5 | 7, rows: number): string {
 
 /** Mean times of one call of each, in milliseconds, the two run in turn: both then meet the
  *  same state of the heap, and the garbage each leaves is collected within the runs of both.
- *  (Medians of separate series moved by a factor of two from run to run.) A collection can
- *  take a few times one call and lands in one or the other: with 40 rounds the ratio of a
- *  page moved between 0.4 and 0.7 from run to run, so the means are taken over 100. */
-function inTurn(a: () => unknown, b: () => unknown, rounds = 100): [number, number] {
+ *  (Medians of separate series moved by a factor of two from run to run.) */
+function inTurn(a: () => unknown, b: () => unknown, rounds = 40): [number, number] {
   for (let i = 0; i < 5; i++) {
     a();
     b();

@@ -15,12 +15,9 @@
 //
 // The reading is linear in the page's size: every search moves forward through the text (or
 // through one cut-out line or stretch), and the only regular expressions match a fixed number
-// of characters, so none can backtrack. The plain rows that make up a listing are found by the
-// WebAssembly row scanner (dir_scan.ts) where the page can run it, else in place by script, in
-// one pass (scanPage); every other line is read by itself by the general line reader, and the
-// three readings agree on every line.
-
-import { scanPlainRows } from './dir_scan';
+// of characters, so none can backtrack. Pages of many thousands of rows are read in place, in
+// one pass (scanPage); every line that is not a plain row of a run is read by itself by the
+// general line reader, and both readings agree on every line.
 
 export interface DirPage {
   /** Subfolder names in page order, without the parent. */
@@ -55,59 +52,12 @@ export function listedFolders(page: DirPage): string[] {
 }
 
 export function readDirPage(body: string): DirPage {
-  return readDirPageBy(body, 'scanner');
-}
-
-/** How the plain rows are found: by the row scanner where it runs (by script where it does
- *  not), or by script. */
-export type RowFinder = 'scanner' | 'script';
-
-export function readDirPageBy(body: string, finder: RowFinder): DirPage {
-  let page = newPage();
-  let names = new NameList(body.length);
-  if (finder === 'script' || !readScanned(body, page, names)) {
-    page = newPage();
-    names = new NameList(body.length);
-    scanPage(body, page, names);
-  }
+  const page: DirPage = { folders: [], hasParent: false, hasStartPage: false };
+  const names = new NameList(body.length);
+  scanPage(body, page, names);
   page.folders = names.toArray();
   if (hasParentLine(body)) page.hasParent = true;
   return page;
-}
-
-function newPage(): DirPage {
-  return { folders: [], hasParent: false, hasStartPage: false };
-}
-
-/** Reads the page with the row scanner: its plain rows as the scanner found them, the lines
- *  between them by the general line reader. False when the scanner could not run. */
-function readScanned(body: string, page: DirPage, names: NameList): boolean {
-  // the start of the first line after the last plain row taken
-  let next = 0;
-  const took = scanPlainRows(body, (records, count, base) => {
-    for (let i = 0; i < count * 4; i += 4) {
-      const lineStart = base + (records[i] ?? 0);
-      if (lineStart > next) readLines(body, next, lineStart, page, names);
-      takeRow(body, page, names, lineStart + OPEN5.length, base + (records[i + 1] ?? 0), records[i + 3] ?? 0);
-      next = base + (records[i + 2] ?? 0) + 1;
-    }
-  });
-  if (!took) return false;
-  if (next < body.length) readLines(body, next, body.length, page, names);
-  return true;
-}
-
-/** Reads each line of [from, to) that holds a row opening by itself; `from` and `to` begin
- *  lines (or `to` is the page's end). */
-function readLines(body: string, from: number, to: number, page: DirPage, names: NameList): void {
-  let at = body.indexOf(OPEN7, from);
-  while (at >= 0 && at < to) {
-    const end = nextOf(body, '\n', at);
-    const line = body.slice(body.lastIndexOf('\n', at) + 1, end);
-    const row = readRow(line, hasBreaks(line));
-    if (row !== null) addRow(page, names, row);
-    at = end < to ? body.indexOf(OPEN7, end + 1) : -1;
-  }
 }
 
 /** Takes a row read by the general line reader. */

@@ -1,9 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { listedFolders, readDirPage, readDirPageBy } from '../../../src/launcher/launch/dir_page';
-import { DIR_SCAN_WASM } from '../../../src/launcher/launch/dir_scan_wasm';
-// @ts-expect-error the assembling script is plain JavaScript without type declarations
-import { assemble } from '../../../scripts/wasm.mjs';
+import { listedFolders, readDirPage } from '../../../src/launcher/launch/dir_page';
 import { directoryPage } from '../../../src/platform/fake/index';
 
 // The lines of a current Chromium's answer for a folder /Games/ holding the folders `sub "q"`
@@ -146,59 +143,5 @@ describe('directory page reading', () => {
       ['a blank line between rows', [row5('a', 1), '', row5('b', 1)].join('\n'), ['a', 'b']],
     ];
     for (const [what, body, folders] of pages) assert.deepEqual(readDirPage(body).folders, folders, what);
-  });
-});
-
-describe('directory page reading by the row scanner', () => {
-  // A seeded generator, so a failing page can be made again.
-  const random = (seed: number) => () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
-  const pieces = [
-    '<script>addRow("', '<script>addRow(', '","', '",', ',"', '");</script>', '"', ',', '1', '0', '7', '42', '1e3',
-    '\\', '\\"', '\r', '\r\n', '\u2028', '\u2029', 'é', '한글', '😀', '\ud800', 'a', 'index.html', '..', ' ', '\t',
-    '<script>onHasParentDirectory();</script>',
-  ];
-  const names = ['a', 'Game one', 'index.html', '..', 'é', '한글 게임', '😀x', 'a\\b', 'q"q', '\ud800', ''];
-  const line = (next: () => number): string => {
-    const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
-    const name = pick(names);
-    const roll = next();
-    // plain rows of both forms, rows with a piece changed, and lines of random pieces
-    if (roll < 0.3) return row5(name, pick([0, 1, 1, 2]), pick(['u', 'é/', '']));
-    if (roll < 0.5) return row7(JSON.stringify(name), pick([0, 1, 1]), pick(['"4.0 kB"', '"é"', '""']), pick(['1797981536', '0']));
-    if (roll < 0.7) {
-      const row = next() < 0.5 ? row5(name, 1) : row7(JSON.stringify(name));
-      const at = Math.floor(next() * row.length);
-      return row.slice(0, at) + pick(pieces) + row.slice(at + (next() < 0.5 ? 1 : 0));
-    }
-    let text = '';
-    for (let n = Math.floor(next() * 8); n > 0; n--) text += pick(pieces);
-    return text;
-  };
-  const page = (next: () => number, lines: number): string => {
-    const out: string[] = [];
-    for (let i = 0; i < lines; i++) out.push(line(next));
-    return out.join(next() < 0.5 ? '\n' : '\r\n') + (next() < 0.5 ? '\n' : '');
-  };
-
-  it('reads every page as the reading by script does', () => {
-    const next = random(2026);
-    for (let i = 0; i < 3000; i++) {
-      const body = page(next, 1 + Math.floor(next() * 12));
-      assert.deepEqual(readDirPageBy(body, 'scanner'), readDirPageBy(body, 'script'), JSON.stringify(body));
-    }
-  });
-
-  it('reads pages longer than one hand-over to the scanner, their rows in page order', () => {
-    const next = random(7);
-    for (const rows of [4000, 20_000]) {
-      const body = page(next, rows);
-      const read = readDirPageBy(body, 'scanner');
-      assert.deepEqual(read, readDirPageBy(body, 'script'));
-      assert.ok(read.folders.length > rows / 5, 'rows found: ' + read.folders.length);
-    }
-  });
-
-  it('holds the bytes assembled from its text source', async () => {
-    assert.deepEqual(await assemble('src/launcher/launch/dir_scan.wat'), DIR_SCAN_WASM);
   });
 });
