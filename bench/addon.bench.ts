@@ -42,6 +42,37 @@ function trimmedMean(samples: number[]): number {
   return kept.reduce((sum, x) => sum + x, 0) / Math.max(1, kept.length);
 }
 
+/** Numbers in [0, 1) from a seed, the same on every run. */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+function shuffled<T>(items: readonly T[], next: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(next() * (i + 1));
+    [out[i], out[j]] = [out[j] as T, out[i] as T];
+  }
+  return out;
+}
+
+const LOAD_ORDER_SEED = 2026;
+
+/** The 95 % interval of the ratio of trimmed means, by resampling both series 1,000 times:
+ *  how far the ratio could move on another run of the same loads. */
+function ratioInterval(values: number[], baseline: number[]): [number, number] {
+  const next = seeded(7);
+  const resample = (samples: number[]): number[] => samples.map(() => samples[Math.floor(next() * samples.length)] ?? 0);
+  const ratios: number[] = [];
+  for (let i = 0; i < 1000; i++) ratios.push(trimmedMean(resample(values)) / trimmedMean(resample(baseline)));
+  ratios.sort((a, b) => a - b);
+  return [ratios[25] ?? 0, ratios[974] ?? 0];
+}
+
 /** What the save screen asks of the engine when it opens: each of the 20 rows tests whether
  *  its slot is enabled, then draws its info. */
 function openSaveScreen(): void {
@@ -188,12 +219,19 @@ async function pageStartRows(): Promise<Row[]> {
     const baseOnly: number[] = [];
     const hostOnly: number[] = [];
     const hostOnlyAgain: number[] = [];
+    // Each round loads the five pages in an order of its own: a page's start depends a little
+    // on the page loaded before it (what that one left to clean up), and in a fixed order each
+    // page would always follow the same one.
+    const series: Array<[string, number[]]> = [
+      ['index.html', plain],
+      ['velk_host_only.html', hostOnly],
+      ['velk_player.html', wrapped],
+      ['velk_host_only_again.html', hostOnlyAgain],
+      ['velk_base_only.html', baseOnly],
+    ];
+    const next = seeded(LOAD_ORDER_SEED);
     for (let i = 0; i < LOADS; i++) {
-      plain.push(await pageStart(page, dir + 'index.html'));
-      hostOnly.push(await pageStart(page, dir + 'velk_host_only.html'));
-      wrapped.push(await pageStart(page, dir + 'velk_player.html'));
-      hostOnlyAgain.push(await pageStart(page, dir + 'velk_host_only_again.html'));
-      baseOnly.push(await pageStart(page, dir + 'velk_base_only.html'));
+      for (const [file, samples] of shuffled(series, next)) samples.push(await pageStart(page, dir + file));
     }
     const own = trimmedMean(plain);
     const all = trimmedMean(wrapped);
@@ -202,9 +240,15 @@ async function pageStartRows(): Promise<Row[]> {
     const again = trimmedMean(hostOnlyAgain);
     // Both series load the same page: together they are the baseline.
     const pooled = trimmedMean([...hostOnly, ...hostOnlyAgain]);
+    const [low, high] = ratioInterval(wrapped, [...hostOnly, ...hostOnlyAgain]);
     return [
       {
-        name: 'game page start (boot scene started) with all add-ons vs the same wrapper page without them (browser, host)',
+        name:
+          'game page start (boot scene started) with all add-ons vs the same wrapper page without them (browser, host; 95 % interval ' +
+          low.toFixed(3) +
+          '–' +
+          high.toFixed(3) +
+          ')',
         value: all,
         unit: 'ms',
         baseline: pooled,
