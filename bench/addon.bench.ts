@@ -166,9 +166,9 @@ function openInMemory(fake: FakePlatform): number {
 
 const ALL_ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_clear', 'velk_fast_mes'];
 
-/** Loads of each page, alternating: start times gather a display frame apart, so a ratio of
- *  means needs many loads to settle within a few percent (with 60, two runs could differ by
- *  3 %, as much as the distance to the goal). */
+/** Loads of each page, one of each per round: start times gather a display frame apart, so a
+ *  ratio of means needs many loads to settle within a few percent (with 60, two runs could
+ *  differ by 3 %, as much as the distance to the goal). */
 const LOADS = 120;
 
 /** Milliseconds from the start of the page's navigation until its boot scene has started. */
@@ -187,7 +187,8 @@ async function pageStart(page: import('playwright-core').Page, url: string): Pro
 }
 
 /** The small test game's start, on its own start page and on its wrapper page with every
- *  add-on (and the host scripts that the wrapper page loads), alternating, trimmed means. */
+ *  add-on (and the host scripts that the wrapper page loads): one load of each per round, in
+ *  shuffled order; trimmed means. */
 async function pageStartRows(): Promise<Row[]> {
   const host = await startTestHost();
   const browser = await launchChromium();
