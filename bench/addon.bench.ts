@@ -240,8 +240,9 @@ async function pageStartRows(): Promise<Row[]> {
     const bare = trimmedMean(hostOnly);
     const again = trimmedMean(hostOnlyAgain);
     // Both series load the same page: together they are the baseline.
-    const pooled = trimmedMean([...hostOnly, ...hostOnlyAgain]);
-    const [low, high] = ratioInterval(wrapped, [...hostOnly, ...hostOnlyAgain]);
+    const baseline = [...hostOnly, ...hostOnlyAgain];
+    const pooled = trimmedMean(baseline);
+    const [low, high] = ratioInterval(wrapped, baseline);
     return [
       {
         name:
