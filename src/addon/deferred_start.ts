@@ -1,5 +1,8 @@
 // The game page's deferred start: the game starts once the device bridge reports ready, not
 // on the page's load event, and from then on the phone's back key asks before it ends the app.
+// Where device-ready comes first, the start waits for the load event: the game's plugins are
+// scripts that its start script adds to the page, and only the load event says they have all
+// run (the bridge can report ready before them).
 import { getPlatform } from '../platform/index';
 
 /** The back key's dialog. */
@@ -20,11 +23,15 @@ export function setExitGuard(guard: (exit: () => void) => void): void {
  *  hook them. */
 const VELK_PluginBase_impl = {
   /** On device-ready: ties the back key to the exit dialog, then starts the game with the
-   *  load handler that the game's start script had installed (where it had one). */
+   *  load handler that the game's start script had installed (where it had one), once the
+   *  page has loaded. */
   init(): void {
-    getPlatform().bridge.onBackButton(() => globalThis.VELK_PluginBase.onBackKeyDown());
-    const start = globalThis.onload_base;
-    if (typeof start === 'function') start();
+    const platform = getPlatform();
+    platform.bridge.onBackButton(() => globalThis.VELK_PluginBase.onBackKeyDown());
+    platform.webView.whenLoaded(() => {
+      const start = globalThis.onload_base;
+      if (typeof start === 'function') start();
+    });
   },
 
   /** Asks before ending the app; only "Exit" (button 1) ends it. */

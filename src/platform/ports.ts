@@ -61,6 +61,9 @@ export interface WebView {
   /** The page's load handler slot (window.onload). */
   getLoadHandler(): (() => void) | null;
   setLoadHandler(handler: (() => void) | null): void;
+  /** Runs the step once the page's load event has come (every script and image of the page
+   *  in, those that its scripts added included); at once when it has come already. */
+  whenLoaded(step: () => void): void;
 }
 
 /** File error codes of the device bridge's file access. */

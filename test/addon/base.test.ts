@@ -24,27 +24,33 @@ function pageWithStartScript(): { fake: FakePlatform; starts: () => number } {
 afterEach(() => clearPageGlobals());
 
 describe('deferred start', () => {
-  const orders: [string, ('load' | 'ready')[]][] = [
-    ['load, then device-ready', ['load', 'ready']],
-    ['device-ready, then load', ['ready', 'load']],
-  ];
-  for (const [name, events] of orders) {
-    it(`${name}: the game starts exactly once, on device-ready`, () => {
-      const { fake, starts } = pageWithStartScript();
-      for (const event of events) {
-        if (event === 'load') {
-          fake.fireLoad();
-          assert.equal(starts(), fake.bridge.isReady() ? 1 : 0, 'the load event starts nothing');
-        } else {
-          fake.fireDeviceReady();
-          assert.equal(starts(), 1);
-        }
-        fake.queue.run();
-      }
-      assert.equal(starts(), 1);
-      assert.equal(typeof onload_base, 'function');
-    });
-  }
+  it('load, then device-ready: the game starts exactly once, on device-ready', () => {
+    const { fake, starts } = pageWithStartScript();
+    fake.fireLoad();
+    fake.queue.run();
+    assert.equal(starts(), 0, 'the load event starts nothing');
+    fake.fireDeviceReady();
+    assert.equal(starts(), 1);
+    fake.queue.run();
+    assert.equal(starts(), 1);
+    assert.equal(typeof onload_base, 'function');
+  });
+
+  it('device-ready, then load: the back key is tied at once, the game starts exactly once when the page has loaded', () => {
+    // the game's plugins are added to the page by its start script, and only the load event
+    // says they have all run
+    const { fake, starts } = pageWithStartScript();
+    fake.fireDeviceReady();
+    fake.queue.run();
+    assert.equal(starts(), 0, 'not before the page has loaded');
+    fake.pressBack();
+    assert.equal(fake.confirms.length, 1);
+    fake.fireLoad();
+    assert.equal(starts(), 1);
+    fake.fireDeviceReady();
+    fake.queue.run();
+    assert.equal(starts(), 1);
+  });
 
   it('without device-ready the game never starts', () => {
     const { fake, starts } = pageWithStartScript();

@@ -95,6 +95,38 @@ describe('image cache clearing', () => {
     DataManager.loadMapData(2);
     assert.deepEqual(Object.keys(cache()._items), []);
   });
+
+  it('the system images that the boot reserved stay through a change of map; every other image goes', () => {
+    gamePage();
+    installCacheClear();
+    const skin = ImageManager.reserveSystem('Window');
+    const icons = ImageManager.reserveSystem('IconSet');
+    const actor = ImageManager.reserveFace('Actor2');
+    const face = ImageManager.loadFace('Actor1');
+    DataManager.loadMapData(2);
+    assert.equal(ImageManager.loadSystem('Window'), skin, 'the same window skin, read at once by the new windows');
+    assert.equal(ImageManager.loadSystem('IconSet'), icons);
+    assert.notEqual(ImageManager.loadFace('Actor2'), actor);
+    assert.notEqual(ImageManager.loadFace('Actor1'), face);
+    DataManager.loadMapData(3);
+    assert.equal(ImageManager.loadSystem('Window'), skin, 'and through every later change');
+  });
+
+  it('on an engine whose clear empties its key map (1.5.0), the system images in it stay', () => {
+    gamePage();
+    const im = ImageManager as unknown as { cache: { setItem(k: string, v: unknown): unknown; getItem(k: string): unknown; clear(): void } };
+    // 1.5.0: the loads and the clear use the key map; scenes reserve nothing
+    ImageManager.clear = function () {
+      im.cache.clear();
+    };
+    installCacheClear();
+    const skin = { name: 'Window' };
+    im.cache.setItem('img/system/Window.png:0', skin);
+    im.cache.setItem('img/characters/Actor1.png:0', { name: 'Actor1' });
+    DataManager.loadMapData(4);
+    assert.equal(im.cache.getItem('img/system/Window.png:0'), skin);
+    assert.equal(im.cache.getItem('img/characters/Actor1.png:0') ?? null, null);
+  });
 });
 
 describe('fast messages', () => {

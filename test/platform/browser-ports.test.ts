@@ -215,6 +215,20 @@ describe('web view page and audio', () => {
     assert.doesNotThrow(() => webView.replacePage('::'));
   });
 
+  it('runs a step once the page has loaded: on the load event, or at once when it has come', () => {
+    const windowListeners: [string, (ev: unknown) => void][] = [];
+    const p = page({ addEventListener: (type: string, l: (ev: unknown) => void) => void windowListeners.push([type, l]) });
+    const { webView } = createBrowserPlatform(p);
+    const ran: string[] = [];
+    webView.whenLoaded(() => ran.push('early'));
+    assert.equal(ran.length, 0, 'the page is still loading');
+    for (const [type, l] of windowListeners) if (type === 'load') l({ type });
+    assert.deepEqual(ran, ['early']);
+    (p.document as unknown as { readyState: string }).readyState = 'complete';
+    webView.whenLoaded(() => ran.push('late'));
+    assert.deepEqual(ran, ['early', 'late']);
+  });
+
   it('makes the audio context from the standard, WebKit or Mozilla form, else none', () => {
     const made = (name: string) => class { kind = name; } as unknown as new () => AudioContext;
     const failing = class { constructor() { throw new Error('no audio device'); } } as unknown as new () => AudioContext;

@@ -140,6 +140,12 @@ export class BrowserWebView implements WebView {
     this.win.onload = handler;
   }
 
+  whenLoaded(step: () => void): void {
+    // The document reads "complete" from just before the load event is dispatched.
+    if (this.win.document.readyState === 'complete' || typeof this.win.addEventListener !== 'function') step();
+    else this.win.addEventListener('load', () => step(), { once: true });
+  }
+
   private newRequest() {
     const Xhr = this.win.XMLHttpRequest;
     if (typeof Xhr !== 'function') throw new Error('no XMLHttpRequest on this page');

@@ -42,6 +42,7 @@ export interface StorageLike {
 export interface ListenerOptions {
   capture?: boolean;
   passive?: boolean;
+  once?: boolean;
 }
 
 export interface PageGlobals {
@@ -59,6 +60,8 @@ export interface PageGlobals {
     addEventListener(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;
     /** "visible" or "hidden" where the page reports it. */
     readonly visibilityState?: string;
+    /** "complete" once the page's load event is due or past. */
+    readonly readyState?: string;
   };
   /** The window's own events (blur). */
   addEventListener?(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;

@@ -31,6 +31,9 @@ export class FakeWebView implements WebView {
   listingForm: ListingForm;
   private override: StorageOverride | null = null;
   private loadHandler: (() => void) | null = null;
+  /** Whether this page's load event has come, and the steps waiting for it. */
+  private loaded = false;
+  private readonly afterLoad: Array<() => void> = [];
 
   constructor(
     private readonly files: FakeFiles,
@@ -99,9 +102,17 @@ export class FakeWebView implements WebView {
     this.loadHandler = handler;
   }
 
-  /** Runs the page's load handler, as the web view does once the page has loaded. */
+  /** The page's load event, as the web view fires it once the page has loaded: the load
+   *  handler, then the steps waiting for the event. */
   fireLoad(): void {
+    this.loaded = true;
     this.loadHandler?.();
+    for (const step of this.afterLoad.splice(0)) step();
+  }
+
+  whenLoaded(step: () => void): void {
+    if (this.loaded) step();
+    else this.afterLoad.push(step);
   }
 
   /** Forgets what belonged to the old page (storage replacement, load handler). */
@@ -109,6 +120,8 @@ export class FakeWebView implements WebView {
     this.url = url;
     this.override = null;
     this.loadHandler = null;
+    this.loaded = false;
+    this.afterLoad.length = 0;
   }
 
   /** The answer for a request: an injected fault, the file's text, the folder's directory
