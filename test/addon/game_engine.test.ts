@@ -131,24 +131,27 @@ for (const version of VERSIONS) {
       });
     }
 
-    it('every change of map empties the image cache the engine uses; a retried map load does not', () => {
+    it('every change of map empties the image cache the engine uses, but for the system images the boot loaded; a retried map load does not', () => {
       const fake = newGame();
       const engine = openPage(fake, version, [installPluginBase, installCacheClear]);
-      const windowSkin = () => g.ImageManager.loadSystem('Window');
-      const before = windowSkin();
-      assert.equal(windowSkin(), before, 'kept in the cache');
+      // the boot's system images: reserved for the whole game from 1.5.1, merely loaded in 1.5.0
+      const skin = version === '1.5.0' ? g.ImageManager.loadSystem('Window') : g.ImageManager.reserveSystem('Window');
+      const actor = () => g.ImageManager.loadCharacter('Actor1');
+      const before = actor();
+      assert.equal(actor(), before, 'kept in the cache');
       g.DataManager.loadMapData(3);
-      const onMap3 = windowSkin();
+      const onMap3 = actor();
       assert.notEqual(onMap3, before, 'emptied before the first map');
       g.DataManager.loadMapData(3);
-      assert.equal(windowSkin(), onMap3, 'the same map again keeps it');
+      assert.equal(actor(), onMap3, 'the same map again keeps it');
       engine.failingData.add('Map005.json');
       g.DataManager.loadMapData(5);
-      const onMap5 = windowSkin();
+      const onMap5 = actor();
       assert.notEqual(onMap5, onMap3, 'emptied on the change of map');
       engine.failingData.clear();
       for (const retry of engine.retries.splice(0)) retry();
-      assert.equal(windowSkin(), onMap5, 'the retry of the map load is no change of map');
+      assert.equal(actor(), onMap5, 'the retry of the map load is no change of map');
+      assert.equal(g.ImageManager.loadSystem('Window'), skin, 'the window skin stays through every change');
       const retried = version === '1.5.0' ? [] : ['Map005.json'];
       assert.deepEqual(engine.dataRequests, ['Map003.json', 'Map003.json', 'Map005.json', ...retried]);
       assert.equal(g.DataManager._lastSeenMap, 5);

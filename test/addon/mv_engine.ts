@@ -232,6 +232,10 @@ export function installMvEngine(version: EngineVersion): MvEngine {
   ImageCache.prototype.get = function (key: string) {
     return this._items[key] ? this._items[key].bitmap : null;
   };
+  ImageCache.prototype.reserve = function (key: string, bitmap: unknown, reservationId: number) {
+    if (!this._items[key]) this._items[key] = { bitmap, touch: Date.now(), key };
+    this._items[key].reservationId = reservationId;
+  };
   g.CacheMap = CacheMap;
   g.ImageCache = ImageCache;
   const ImageManager: any = {
@@ -239,6 +243,9 @@ export function installMvEngine(version: EngineVersion): MvEngine {
     _imageCache: new (ImageCache as any)(),
     loadSystem(name: string) {
       return this.loadNormalBitmap('img/system/' + encodeURIComponent(name) + '.png', 0);
+    },
+    loadCharacter(name: string) {
+      return this.loadNormalBitmap('img/characters/' + encodeURIComponent(name) + '.png', 0);
     },
   };
   if (v16) {
@@ -253,6 +260,13 @@ export function installMvEngine(version: EngineVersion): MvEngine {
     };
     ImageManager.clear = function () {
       this._imageCache = new (ImageCache as any)();
+    };
+    // the boot reserves the system images under this id, for the whole game
+    ImageManager._systemReservationId = 1;
+    ImageManager.reserveSystem = function (name: string) {
+      const bitmap = this.loadSystem(name);
+      this._imageCache.reserve('img/system/' + encodeURIComponent(name) + '.png:0', bitmap, this._systemReservationId);
+      return bitmap;
     };
   } else {
     ImageManager.loadNormalBitmap = function (path: string, hue: number) {
