@@ -120,9 +120,9 @@ const warm: {
  * the same, and lets its keys go as a new pad's layout does; otherwise it makes a new pad,
  * which copies the buttons drawn meanwhile wherever they still fit.
  *
- * Once the game has started on device-ready, the page waits for the display's next frame,
- * in which the engine makes the first scene: the pad is made in that wait, where the game
- * font has loaded by then (its load is started as the page loads). From that frame on the
+ * Once the game has started (on device-ready, once the page has loaded), the page waits for
+ * the display's next frame, in which the engine makes the first scene: the pad is made in
+ * that wait, where the game font has loaded by then (its load is started as the page loads). From that frame on the
  * page is busy until the first scene starts (the scene asks for its files, takes them in and
  * tests each frame whether it is ready), so work done then holds that start back; failing
  * the wait, the pad is made right after the first scene is made, or at the first frame after
@@ -151,12 +151,16 @@ function installWarmUp(images: ButtonImages): void {
       makeWarmPad(nextFrame);
     }
   };
-  // after the start step of device-ready and the engine's own steps that it leaves for later
-  getPlatform().bridge.onDeviceReady(() =>
-    setTimeout(() => {
-      started = true;
-      beforeFirstFrame();
-    }, 0),
+  // after the game's start (on device-ready, once the page has loaded) and the engine's own
+  // steps that it leaves for later
+  const platform = getPlatform();
+  platform.bridge.onDeviceReady(() =>
+    platform.webView.whenLoaded(() =>
+      setTimeout(() => {
+        started = true;
+        beforeFirstFrame();
+      }, 0),
+    ),
   );
   record.whenReady.push(beforeFirstFrame);
   const withStep = sm as typeof sm & { onSceneCreate: () => void };

@@ -137,9 +137,12 @@ describe('pad overlay: construction and layout', () => {
     it('makes the first pad while the game waits; ' + what, async () => {
       const drawn = new DrawLog();
       const game = startPadGame({ before: () => drawn.watch(), start: false });
+      // device-ready may come before the page's load event: the game starts at the later one
       game.platform.bridge.fireDeviceReady();
       // the record is asked for without waiting as the game starts
       game.platform.queue.run();
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      game.platform.fireLoad();
       // nothing is made before the game has started
       await new Promise((resolve) => setTimeout(resolve, 40));
       assert.equal(drawn.texts.length, 0, 'nothing drawn before the game has started');
@@ -185,6 +188,7 @@ describe('pad overlay: construction and layout', () => {
           return false;
         }
       }
+      game.platform.fireLoad();
       game.platform.bridge.fireDeviceReady();
       g.SceneManager.goto(Loading);
       if (firstFrameBefore) stepFrames(1);
@@ -225,6 +229,7 @@ describe('pad overlay: construction and layout', () => {
     const isFontLoaded = g.Graphics.isFontLoaded;
     g.Graphics.isFontLoaded = (name: string) => fontLoaded && isFontLoaded.call(g.Graphics, name);
     try {
+      game.platform.fireLoad();
       game.platform.bridge.fireDeviceReady();
       game.platform.queue.run();
       let ready = false;
