@@ -168,8 +168,10 @@ const ALL_ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_
 
 /** Loads of each page, one of each per round: start times gather a display frame apart, so a
  *  ratio of means needs many loads to settle within a few percent (with 60, two runs could
- *  differ by 3 %, as much as the distance to the goal). */
-const LOADS = 120;
+ *  differ by 3 %, as much as the distance to the goal; with 120, by 2 to 4 %). A run meant to
+ *  settle the ratio closer takes more: VELK_BENCH_LOADS=600 narrows the interval to about
+ *  ± 1 % (some ten minutes). */
+const LOADS = Math.max(1, Math.floor(Number(process.env.VELK_BENCH_LOADS) || 120));
 
 /** Milliseconds from the start of the page's navigation until its boot scene has started. */
 async function pageStart(page: import('playwright-core').Page, url: string): Promise<number> {

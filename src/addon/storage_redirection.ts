@@ -117,18 +117,20 @@ export function installStorageRedirection(): VELK_SaveStore {
 /**
  * Every game reads its options as its boot scene is made, and its save info for the title's
  * Continue, which tests every save slot's file where there is save info: over a network each
- * of these reads would hold the page for a round trip. The options are asked for once the
- * page's scripts have run (the boot scene is made one frame after the game starts); the save
- * info after the start step on device-ready (it is read once the database has loaded); and the
- * slots' files only where the save info turns out to exist.
+ * of these reads would hold the page for a round trip. The options are asked for at once, as
+ * the add-on loads: the boot scene can be made in the first frame after the start, a few
+ * milliseconds after the page's load event, and the answer must be in by then (asked once the
+ * scripts had run, it came too late in one load of fifteen, and the boot's read held the page
+ * for a request of its own). The save info is asked for after the start step on device-ready
+ * (it is read once the database has loaded), and the slots' files only where the save info
+ * turns out to exist.
  */
 function readAheadAtStart(store: VELK_SaveStore): void {
-  // Not while the scripts run (a request costs the page's thread some time, and the page's
-  // start waits for them), and by the key as the game's plugins leave it. A page still loading
-  // may hold its timers back until its load event: the game's start on device-ready asks
-  // again (a key already asked for is not asked twice), one frame before the boot scene.
+  // By the key as the engine gives it now; the game's plugins load later and may move it, so
+  // the game's start on device-ready asks again by the key they leave (a key already asked
+  // for is not asked twice).
   const readConfig = (): void => store.readAhead([storageManager().webStorageKey(CONFIG_ID)]);
-  setTimeout(readConfig, 0);
+  readConfig();
   getPlatform().bridge.onDeviceReady(() => {
     readConfig();
     const info = storageManager().webStorageKey(GLOBAL_INFO_ID);

@@ -281,13 +281,14 @@ describe('order and memory of accesses to one key', () => {
 describe('keys read ahead as the page starts', () => {
   const requested = (fake: FakePlatform, sync: boolean) => fake.requests.filter((r) => r.sync === sync).map((r) => r.url);
   const CONFIG = GAME + '/save/config.rpgsave';
-  /** Lets the page's scripts finish, after which the options are asked for. */
+  /** Lets the page's scripts finish. */
   const scriptsRun = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('the options (once the page\'s scripts have run) and the save info (once the game starts) are asked for without waiting, so the boot reads them from memory', async () => {
+  it('the options (as the add-on loads) and the save info (once the game starts) are asked for without waiting, so the boot reads them from memory', async () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, lz.compressToBase64(JSON.stringify({ alwaysDash: true })));
     installPluginBase();
+    assert.deepEqual(requested(fake, false), ['save/config.rpgsave'], 'asked at once: the boot can be made a few milliseconds after the load event');
     await scriptsRun();
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave']);
     fake.bridge.fireDeviceReady();
@@ -299,7 +300,7 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(requested(fake, true), []);
   });
 
-  it('a page that holds its timers back until device-ready has the options asked for as the game starts, once', async () => {
+  it('the options are asked for once, though the game\'s start asks again by the key its plugins leave', async () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, lz.compressToBase64(JSON.stringify({ alwaysDash: true })));
     installPluginBase();
