@@ -167,11 +167,10 @@ function openInMemory(fake: FakePlatform): number {
 const ALL_ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_clear', 'velk_fast_mes'];
 
 /** Loads of each page, one of each per round: start times gather a display frame apart, so a
- *  ratio of means needs many loads to settle within a few percent (with 60, two runs could
- *  differ by 3 %, as much as the distance to the goal; with 120, by 2 to 4 %). A run meant to
- *  settle the ratio closer takes more: VELK_BENCH_LOADS=600 narrows the interval to about
- *  ± 1 % (some ten minutes). */
-const LOADS = Math.max(1, Math.floor(Number(process.env.VELK_BENCH_LOADS) || 120));
+ *  ratio of means needs many loads to settle within a percent or two. With 120 loads two runs
+ *  could differ by 2 to 4 %, more than the distance to the goal; with 600 the interval is
+ *  about ± 0.8 % (some six minutes). VELK_BENCH_LOADS sets another count for a quicker look. */
+const LOADS = Math.max(1, Math.floor(Number(process.env.VELK_BENCH_LOADS) || 600));
 
 /** Milliseconds from the start of the page's navigation until its boot scene has started. */
 async function pageStart(page: import('playwright-core').Page, url: string): Promise<number> {
