@@ -122,12 +122,12 @@ const warm: {
  *
  * Once the game has started (on device-ready, once the page has loaded), the page waits for
  * the display's next frame, in which the engine makes the first scene: the pad is made in
- * that wait, where the game font has loaded by then (its load is started as the page loads). From that frame on the
- * page is busy until the first scene starts (the scene asks for its files, takes them in and
- * tests each frame whether it is ready), so work done then holds that start back; failing
- * the wait, the pad is made right after the first scene is made, or at the first frame after
- * the font has loaded. An engine without a step after a scene is made has it made at an
- * idle moment.
+ * that wait, where the game font has loaded by then (its load is started as the page
+ * loads). From that frame on the page is busy until the first scene starts (the scene asks
+ * for its files, takes them in and tests each frame whether it is ready), so work done then
+ * holds that start back; failing the wait, the pad is made right after the first scene is
+ * made, or at the first frame after the font has loaded. An engine without a step after a
+ * scene is made has it made at an idle moment.
  */
 function installWarmUp(images: ButtonImages): void {
   warm.pad = null;
