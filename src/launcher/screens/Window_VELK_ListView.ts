@@ -4,7 +4,7 @@
 import { touchOnShown } from './Window_VELK_Action';
 
 /** What an empty list tells a new user. */
-export const EMPTY_HINT = 'No games yet. Open Folders, walk into a game folder and tap Add.';
+export const EMPTY_HINT = 'No games yet. Open Folders, pick a game folder, tap Add to list.';
 
 export function defineWindow_VELK_ListView() {
   class Window_VELK_ListView extends Window_VELK_Left {
