@@ -170,7 +170,7 @@ const ALL_ADDONS = ['velk_plugin_base', 'velk_pad_A', 'velk_pad_option', 'cache_
  *  ratio of means needs many loads to settle within a percent or two. With 120 loads two runs
  *  could differ by 2 to 4 %, more than the distance to the goal; with 600 the interval is
  *  about ± 0.8 % (some six minutes). Runs at different times still differ by more than that
- *  interval: the page without add-ons took from 72 to 85 ms on one machine within an hour,
+ *  interval: the page without add-ons took from 71 to 82 ms on one machine within an hour,
  *  and the add-ons' share grew as the machine slowed, so a run's ratio is read together with
  *  its baseline. VELK_BENCH_LOADS sets another count for a quicker look. */
 const LOADS = Math.max(1, Math.floor(Number(process.env.VELK_BENCH_LOADS) || 600));
