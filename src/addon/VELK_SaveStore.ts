@@ -75,7 +75,7 @@ export class VELK_SaveStore {
         const waiters = this.readingAhead.get(name) ?? [];
         this.readingAhead.delete(name);
         if (answer.lasting && !this.texts.has(name)) this.texts.set(name, answer.text);
-        for (const waiter of waiters) waiter();
+        runAll(waiters);
       };
       try {
         readAsync!(keyUrl(components), take);
@@ -161,4 +161,18 @@ export class VELK_SaveStore {
     const steps = this.afterWrites.splice(0);
     for (const step of steps) step();
   }
+}
+
+/** Runs every step, even where one throws (a waiter may be the game's start); the first
+ *  error is thrown once all have run. */
+function runAll(steps: ReadonlyArray<() => void>): void {
+  let failure: { error: unknown } | null = null;
+  for (const step of steps) {
+    try {
+      step();
+    } catch (error) {
+      failure ??= { error };
+    }
+  }
+  if (failure !== null) throw failure.error;
 }

@@ -12,11 +12,19 @@ export const EXIT_LABELS = ['Exit', 'Cancel'];
 
 /** What runs the app's end once the user has chosen "Exit"; by default it ends it at once. */
 let exitGuard: (exit: () => void) => void = (exit) => exit();
+/** What the game's start goes through once the page has loaded; by default it starts at once. */
+let startGate: (start: () => void) => void = (start) => start();
 
 /** Sets what the "Exit" choice goes through before the app ends (the storage lets its writes
  *  under way end first). */
 export function setExitGuard(guard: (exit: () => void) => void): void {
   exitGuard = guard;
+}
+
+/** Sets what the game's start goes through (the storage lets the reads that the boot needs
+ *  come in first); the gate runs the start once. */
+export function setStartGate(gate: (start: () => void) => void): void {
+  startGate = gate;
 }
 
 /** The start step and the back-key handler, published on the page so later scripts can
@@ -28,10 +36,12 @@ const VELK_PluginBase_impl = {
   init(): void {
     const platform = getPlatform();
     platform.bridge.onBackButton(() => globalThis.VELK_PluginBase.onBackKeyDown());
-    platform.webView.whenLoaded(() => {
-      const start = globalThis.onload_base;
-      if (typeof start === 'function') start();
-    });
+    platform.webView.whenLoaded(() =>
+      startGate(() => {
+        const start = globalThis.onload_base;
+        if (typeof start === 'function') start();
+      }),
+    );
   },
 
   /** Asks before ending the app; only "Exit" (button 1) ends it. */
@@ -60,6 +70,7 @@ declare global {
 /** Holds the page's load handler back until device-ready. */
 export function installDeferredStart(): void {
   exitGuard = (exit) => exit();
+  startGate = (start) => start();
   globalThis.VELK_PluginBase = VELK_PluginBase_impl;
   const webView = getPlatform().webView;
   let started = false;

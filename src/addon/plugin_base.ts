@@ -2,10 +2,10 @@
 // set-up shared with the launcher, the engine changes that fit a game to the web view, the
 // synchronous file read, the module loader and the storage redirection into the game folder.
 import { installAudioSetup } from '../launcher/core/audio_setup';
-import { installDeferredStart, setExitGuard } from './deferred_start';
+import { installDeferredStart, setExitGuard, setStartGate } from './deferred_start';
 import { installAudioStart, installSaveIdentity, installTilingRelease } from './engine_fit';
 import { installModuleLoader } from './module_loader';
-import { installStorageRedirection } from './storage_redirection';
+import { installStorageRedirection, whenOptionsRead } from './storage_redirection';
 import { installReadFile } from './velk_readfile';
 
 /** Installs the base add-on on the page's engine; once per page. */
@@ -20,19 +20,28 @@ export function installPluginBase(): void {
   installSaveIdentity();
   // Ending the app cuts a file write short, which can leave a save file empty: "Exit" waits
   // for the writes under way (a bridge that never answers holds it back only so long).
-  setExitGuard((exit) => {
-    let ended = false;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const end = (): void => {
-      if (ended) return;
-      ended = true;
-      if (timer !== undefined) clearTimeout(timer);
-      exit();
-    };
-    store.whenWritten(end);
-    if (!ended) timer = setTimeout(end, EXIT_WAIT_MS);
-  });
+  setExitGuard((exit) => onceWithin(EXIT_WAIT_MS, (then) => store.whenWritten(then), exit));
+  // The boot scene reads the options as it is made: the start waits for their answer, which
+  // is usually in already, so that the read finds the text in memory (a request that never
+  // ends holds the start back only so long; the boot then reads the file itself).
+  setStartGate((start) => onceWithin(START_WAIT_MS, (then) => whenOptionsRead(store, then), start));
 }
 
 /** Longest wait of "Exit" for the writes under way. */
 const EXIT_WAIT_MS = 5000;
+/** Longest wait of the game's start for the answer of its options' read. */
+const START_WAIT_MS = 500;
+
+/** Runs the step once: when `wait` calls back, or after `ms` at the latest. */
+function onceWithin(ms: number, wait: (then: () => void) => void, step: () => void): void {
+  let done = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const run = (): void => {
+    if (done) return;
+    done = true;
+    if (timer !== undefined) clearTimeout(timer);
+    step();
+  };
+  wait(run);
+  if (!done) timer = setTimeout(run, ms);
+}

@@ -140,6 +140,15 @@ function readAheadAtStart(store: VELK_SaveStore): void {
   });
 }
 
+/** Runs the step once the answer for the options' file is in (at once when it is), by the key
+ *  that the engine gives now: the boot scene reads it as it is made, and where the answer has
+ *  come over the network but the page has not yet taken it (the page was busy running the
+ *  game's scripts), the boot's read would otherwise send a request of its own and hold the page
+ *  until that one is answered too. */
+export function whenOptionsRead(store: VELK_SaveStore, step: () => void): void {
+  store.readAhead([storageManager().webStorageKey(CONFIG_ID)], step);
+}
+
 /** The keys of the game's save slots, 1 to the engine's most save files. */
 function slotKeys(): string[] {
   const keys: string[] = [];

@@ -52,6 +52,32 @@ describe('deferred start', () => {
     assert.equal(starts(), 1);
   });
 
+  it('the start waits for the answer of the options\' read under way, so the boot scene reads them from memory', () => {
+    // the answer may have come over the network while the page was busy with the game's
+    // scripts: a start before the page takes it would send the boot's read again
+    const { fake, starts } = pageWithStartScript();
+    fake.fireLoad();
+    fake.fireDeviceReady();
+    assert.equal(starts(), 0);
+    fake.queue.run();
+    assert.equal(starts(), 1);
+    ConfigManager.load();
+    assert.deepEqual(fake.requests.filter((r) => r.sync), []);
+  });
+
+  it('an answer that never comes holds the start back half a second at most, and a late one starts nothing more', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const { fake, starts } = pageWithStartScript();
+    fake.fireLoad();
+    fake.fireDeviceReady();
+    t.mock.timers.tick(499);
+    assert.equal(starts(), 0);
+    t.mock.timers.tick(1);
+    assert.equal(starts(), 1);
+    fake.queue.run();
+    assert.equal(starts(), 1);
+  });
+
   it('without device-ready the game never starts', () => {
     const { fake, starts } = pageWithStartScript();
     fake.fireLoad();

@@ -353,6 +353,19 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(requested(fake, true), []);
   });
 
+  it('a waiter that throws keeps none of the others from running, and its error is not lost', () => {
+    const fake = gamePage();
+    installPluginBase();
+    const sm = StorageManager as unknown as { velk_read_ahead(keys: string[], then?: () => void): void };
+    const done: string[] = [];
+    sm.velk_read_ahead(['save/b.txt'], () => {
+      throw new Error('start failed');
+    });
+    sm.velk_read_ahead(['save/b.txt'], () => done.push('pad'));
+    assert.throws(() => fake.queue.run(), /start failed/);
+    assert.deepEqual(done, ['pad']);
+  });
+
   it('a text written before the answer arrives is kept, in memory and on disk', async () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, 'old');
