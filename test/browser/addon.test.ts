@@ -65,11 +65,18 @@ async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
 }
 
 /** Lets device-ready through and waits for the engine's boot scene to have started. The
- *  options and the save info that the start reads were read ahead: no synchronous request. */
+ *  options and the save info that the start reads were read ahead: no synchronous request
+ *  for them. */
 async function startGame(page: Page): Promise<void> {
   await releaseDeviceReady(page);
   await page.waitForFunction(() => SceneManager.isCurrentSceneStarted() && DataManager.isDatabaseLoaded());
-  assert.deepEqual(await page.evaluate(() => (window as unknown as { __syncUrls: string[] }).__syncUrls), []);
+  // The engine's own file check asks for the page's last script, an add-on of the launcher's
+  // build, which must read from the game's page; nothing else is asked for synchronously.
+  const syncUrls = await page.evaluate(() => (window as unknown as { __syncUrls: string[] }).__syncUrls);
+  assert.deepEqual(
+    syncUrls.map((u) => u.replace(/^.*\/js\/addon\//, 'add-on ')),
+    ['add-on velk_plugin_base.js'],
+  );
 }
 
 function saveFolder(): string {

@@ -30,6 +30,33 @@ describe('Utils', () => {
     }
   });
 
+  it('canReadGameFiles asks for the last script of the page synchronously; a request that throws answers false', () => {
+    freshEngine();
+    const g = globalThis as Record<string, unknown>;
+    const opened: unknown[][] = [];
+    let refuse = false;
+    g.document = { getElementsByTagName: (name: string) => (name === 'script' ? [{ src: 'js/rpg_core.js' }, { src: 'js/plugins/Last.js' }] : []) };
+    g.XMLHttpRequest = class {
+      open(...args: unknown[]): void {
+        opened.push(args);
+      }
+      overrideMimeType(): void {}
+      send(): void {
+        if (refuse) throw new Error('NetworkError');
+      }
+    };
+    try {
+      assert.equal(Utils.canReadGameFiles(), true);
+      assert.deepEqual(opened, [['GET', 'js/plugins/Last.js', false]]);
+      refuse = true;
+      assert.equal(Utils.canReadGameFiles(), false);
+    } finally {
+      delete g.document;
+      delete g.XMLHttpRequest;
+    }
+    assert.equal(Utils.canReadGameFiles(), true, 'a page without a document reads through the platform');
+  });
+
   it('generateRuntimeId counts up', () => {
     const a = Utils.generateRuntimeId();
     assert.equal(Utils.generateRuntimeId(), a + 1);

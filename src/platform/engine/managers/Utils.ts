@@ -52,9 +52,24 @@ const Utils_impl = {
     return /Android/.test(ua) && /Chrome/.test(ua);
   },
 
-  /** Our pages always read their own files through the web view. */
+  /** Whether the page can read its files: a synchronous request for the source of the page's
+   *  last script, false where the request throws. A page without a document (Node) has no
+   *  script to ask for and reads its files through the platform. */
   canReadGameFiles(): boolean {
-    return true;
+    const doc = (globalThis as { document?: { getElementsByTagName(name: string): ArrayLike<{ src: string }> } }).document;
+    const Request = (globalThis as { XMLHttpRequest?: new () => XMLHttpRequest }).XMLHttpRequest;
+    if (doc === undefined || Request === undefined) return true;
+    const scripts = doc.getElementsByTagName('script');
+    const last = scripts[scripts.length - 1];
+    const xhr = new Request();
+    try {
+      xhr.open('GET', (last as { src: string }).src, false);
+      xhr.overrideMimeType('text/javascript');
+      xhr.send();
+      return true;
+    } catch {
+      return false;
+    }
   },
 
   generateRuntimeId(): number {
