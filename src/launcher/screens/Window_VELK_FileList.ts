@@ -44,6 +44,15 @@ export function defineWindow_VELK_FileList() {
       this.updateListing();
     }
 
+    /** The rebuild for a new box size keeps a listing that is still to be shown as such: the
+     *  rows built from it are not yet shown as a new listing (no row selected, the window
+     *  active), which the listing step does after this. */
+    override followBox(): void {
+      const awaited = this.now_view;
+      super.followBox();
+      this.now_view = awaited;
+    }
+
     /** Shows a listing that has arrived, once: no row selected, the window active. */
     updateListing(): void {
       if (!Array.isArray(globalThis.$check_end) || !this.now_view) return;

@@ -132,6 +132,23 @@ describe('folder browser', () => {
     assert.equal(win.index(), -1);
   });
 
+  it('a turn of the box in the frame a listing arrives still shows it as new: no row selected, the list active', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/';
+    show(Scene_VELK_Dir, fake);
+    const win = dirScreen()._fileWindow;
+    enter(fake, 'Pack');
+    const i = fileRows().indexOf('www');
+    tapRow(win, i);
+    tapRow(win, i); // chosen: the window is left inactive until the listing is shown
+    fake.queue.run(); // the answer is in before the next frame
+    Graphics.width = Graphics.boxWidth = 720;
+    Graphics.height = Graphics.boxHeight = 1280;
+    stepFrames(1);
+    assert.deepEqual(fileRows(), ['/..']);
+    assert.deepEqual([win.index(), win.active], [-1, true]);
+  });
+
   // [action window holding the selection, windows selected in one update, the one that keeps it]
   const selections: Array<[Scene_VELK_Dir['now_sel'], Array<'run' | 'add'>, 'run' | 'add']> = [
     [undefined, ['add'], 'run'],
