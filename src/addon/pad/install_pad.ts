@@ -67,10 +67,8 @@ function installRecordPath(): void {
   // key already asked for is not asked twice). The pad is made ahead only once the answer is
   // in: a synchronous read then would hold the page for a request.
   record.ready = typeof sm.velk_read_ahead !== 'function';
-  record.whenReady = [];
   const answered = (): void => {
     record.ready = true;
-    for (const step of record.whenReady.splice(0)) step();
   };
   const readAhead = (then?: () => void): void => sm.velk_read_ahead?.([sm.webStorageKey(PAD_STORAGE_ID)], then);
   setTimeout(() => readAhead(answered), 0);
@@ -78,8 +76,8 @@ function installRecordPath(): void {
 }
 
 /** Whether the pad's record reads without a request (no read ahead on the page, or its answer
- *  in), and what waits for that. */
-const record: { ready: boolean; whenReady: (() => void)[] } = { ready: true, whenReady: [] };
+ *  in). */
+const record: { ready: boolean } = { ready: true };
 
 /** At every scene's start a new pad goes on top of what the scene made, then the engine's start. */
 function installSceneStart(proto: SceneLike): void {
@@ -120,14 +118,12 @@ const warm: {
  * the same, and lets its keys go as a new pad's layout does; otherwise it makes a new pad,
  * which copies the buttons drawn meanwhile wherever they still fit.
  *
- * Once the game has started (on device-ready, once the page has loaded), the page waits for
- * the display's next frame, in which the engine makes the first scene: the pad is made in
- * that wait, where the game font has loaded by then (its load is started as the page
- * loads). From that frame on the page is busy until the first scene starts (the scene asks
- * for its files, takes them in and tests each frame whether it is ready), so work done then
- * holds that start back; failing the wait, the pad is made right after the first scene is
- * made, or at the first frame after the font has loaded. An engine without a step after a
- * scene is made has it made at an idle moment.
+ * The pad is made right after the first scene is made, at the first frame after the game's
+ * start: that scene has then asked for its files (the database, the window image) and waits
+ * for them before it can start, and the pad is made in that wait. Before that frame the page
+ * is busy with the engine's own start, and work done there holds the frame back. Where the
+ * game font or the record is not in yet, the pad is made at the first frame that has both.
+ * An engine without a step after a scene is made has it made at an idle moment.
  */
 function installWarmUp(images: ButtonImages): void {
   warm.pad = null;
@@ -143,26 +139,6 @@ function installWarmUp(images: ButtonImages): void {
     return;
   }
   let first = true;
-  let started = false;
-  // In the wait for the first frame, once the game has started on device-ready.
-  const beforeFirstFrame = (): void => {
-    if (first && started && !sm._scene && hasFontAndRecord()) {
-      first = false;
-      makeWarmPad(nextFrame);
-    }
-  };
-  // after the game's start (on device-ready, once the page has loaded) and the engine's own
-  // steps that it leaves for later
-  const platform = getPlatform();
-  platform.bridge.onDeviceReady(() =>
-    platform.webView.whenLoaded(() =>
-      setTimeout(() => {
-        started = true;
-        beforeFirstFrame();
-      }, 0),
-    ),
-  );
-  record.whenReady.push(beforeFirstFrame);
   const withStep = sm as typeof sm & { onSceneCreate: () => void };
   alias(withStep, 'onSceneCreate', (original) =>
     function (this: typeof withStep): void {

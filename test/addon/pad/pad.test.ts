@@ -155,8 +155,8 @@ describe('pad overlay: construction and layout', () => {
       // the game's start: its first scene is made at the next frame
       g.SceneManager.goto(Loading);
       await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn in the wait for the first frame');
       stepFrames(1);
+      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the first scene is made, while it waits for its files');
       const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
       assert.deepEqual(recordReads, [false]);
       change();
@@ -178,8 +178,8 @@ describe('pad overlay: construction and layout', () => {
     });
   }
 
-  // The record's answer comes in while the page waits for the first frame, or after it.
-  for (const [when, firstFrameBefore] of [['before the first frame', false], ['after the first frame', true]] as const) {
+  // The record's answer comes in before the first scene is made, or after it.
+  for (const [when, firstFrameBefore] of [['before the first scene is made', false], ['after the first scene is made', true]] as const) {
     it('makes the first pad ahead only once the record has been read without waiting (answer ' + when + ')', async () => {
       const drawn = new DrawLog();
       const game = startPadGame({ before: () => drawn.watch(), start: false });
@@ -196,7 +196,8 @@ describe('pad overlay: construction and layout', () => {
       assert.equal(drawn.texts.length, 0, 'nothing drawn while the record is on its way');
       game.platform.queue.run();
       await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the record is in');
+      stepFrames(1);
+      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn at the first frame with the record in');
       const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
       assert.deepEqual(recordReads, [false]);
     });
