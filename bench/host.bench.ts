@@ -83,9 +83,11 @@ function fetchAll(port: number, paths: string[], agent: Agent): Promise<void> {
 }
 
 /** Rounds of the whole game through each server: the first ones warm both up unmeasured;
- *  the many measured ones keep the median steady on a machine that is busy with other work. */
+ *  the many measured ones keep the median steady on a machine that is busy with other work
+ *  (with 20, six runs on one machine gave ratios from 0.88 to 1.02; with 60, four gave 0.90
+ *  to 0.95). */
 const WARM_ROUNDS = 3;
-const MEASURED_ROUNDS = 20;
+const MEASURED_ROUNDS = 60;
 
 async function serving(base: string): Promise<Row> {
   const root = join(base, 'serve');
