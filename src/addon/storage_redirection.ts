@@ -129,10 +129,9 @@ function readAheadAtStart(store: VELK_SaveStore): void {
   // By the key as the engine gives it now; the game's plugins load later and may move it, so
   // the game's start on device-ready asks again by the key they leave (a key already asked
   // for is not asked twice).
-  const readConfig = (): void => store.readAhead([storageManager().webStorageKey(CONFIG_ID)]);
-  readConfig();
+  whenOptionsRead(store);
   getPlatform().bridge.onDeviceReady(() => {
-    readConfig();
+    whenOptionsRead(store);
     const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
     store.readAhead([info], () => {
       if (store.known(info)) store.readAhead(slotKeys());
@@ -140,12 +139,12 @@ function readAheadAtStart(store: VELK_SaveStore): void {
   });
 }
 
-/** Runs the step once the answer for the options' file is in (at once when it is), by the key
- *  that the engine gives now: the boot scene reads it as it is made, and where the answer has
- *  come over the network but the page has not yet taken it (the page was busy running the
- *  game's scripts), the boot's read would otherwise send a request of its own and hold the page
- *  until that one is answered too. */
-export function whenOptionsRead(store: VELK_SaveStore, step: () => void): void {
+/** Reads the options' file ahead (once per key) by the key that the engine gives now, and
+ *  runs the step once its answer is in (at once when it is). The boot scene reads that file
+ *  as it is made; where the answer has come over the network but the page has not yet taken
+ *  it (the page was busy running the game's scripts), the boot's read would otherwise send a
+ *  request of its own and hold the page until that one is answered too. */
+export function whenOptionsRead(store: VELK_SaveStore, step?: () => void): void {
   store.readAhead([storageManager().webStorageKey(CONFIG_ID)], step);
 }
 
