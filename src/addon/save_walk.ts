@@ -1,10 +1,11 @@
 // The step-by-step write of a text into a file below a folder of the device's storage: open the
 // folder by its URL, then each folder named by the components, creating the missing ones, then
-// the file, created where missing, and replace its whole content by the text. Every step is a
-// request to the device bridge's file access that answers later; a step that fails ends the
-// walk silently, leaving the folders made so far.
+// the file, created where missing, and replace its whole content by the text, so that a write
+// that fails leaves the file's old content whole. Every step is a request to the device
+// bridge's file access that answers later; a step that fails ends the walk silently, leaving
+// the folders made so far.
 import { getPlatform } from '../platform/index';
-import { writeWholeText } from '../platform/files';
+import { replaceFileText } from '../platform/files';
 import type { DirectoryEntry, Entry } from '../platform/ports';
 
 /** Runs `done` once, whichever way the walk ends. */
@@ -61,15 +62,5 @@ function walk(dir: DirectoryEntry, components: string[], text: string, finish: (
     );
     return;
   }
-  dir.getFile(
-    name,
-    { create: true },
-    guarded(finish, (file) => {
-      file.createWriter(
-        guarded(finish, (writer) => writeWholeText(writer, text, () => finish())),
-        finish,
-      );
-    }),
-    finish,
-  );
+  replaceFileText(dir, name, text, () => finish());
 }

@@ -32,6 +32,14 @@ export async function replaceFile(target: string, content: Buffer): Promise<void
   await syncFolder(dirname(target));
 }
 
+/** Moves the file at `source` onto `target` (real paths whose folders were checked) in one
+ *  rename, which replaces a file at `target` whole, and makes the move last. */
+export async function moveFileOver(source: string, target: string): Promise<void> {
+  await rename(source, target);
+  await syncFolder(dirname(target));
+  if (dirname(source) !== dirname(target)) await syncFolder(dirname(source));
+}
+
 /** The temporary file must have been made in the checked folder itself: a folder on the way
  *  swapped for a link after the check would have it made elsewhere. Once it is there, the
  *  rename can only move it within that folder. */

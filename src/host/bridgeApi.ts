@@ -1,10 +1,10 @@
 // The file access of the bridge stand-in: the endpoints that the page's cordova.js calls for
-// resolving a URL, opening or creating a folder or a file, and writing a file. Each takes a
-// JSON body with a plain storage path and answers JSON: the entry, or { code } with the file
-// error code of the failure.
+// resolving a URL, opening or creating a folder or a file, writing a file and moving one. Each
+// takes a JSON body with plain storage paths and answers JSON: the entry, or { code } with the
+// file error code of the failure.
 import { mkdir, open, readFile, stat } from 'node:fs/promises';
 import { FileErrorCode } from '../platform/ports';
-import { replaceFile } from './atomicWrite';
+import { moveFileOver, replaceFile } from './atomicWrite';
 import { fileErrorCode, statusOfFileError } from './fileErrors';
 import { isInside, locate, locateForCreate, parseStoragePath } from './paths';
 import { APP_NAME, type HostSettings } from './settings';
@@ -48,7 +48,7 @@ function serialized<T>(key: string, task: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** One bridge request: `op` is resolve, entry or write; `body` its arguments (for a write the
+/** One bridge request: `op` is resolve, entry, write or move; `body` its arguments (for a write the
  *  text as `data`, a Buffer of UTF-8 or a string). */
 export async function bridgeRequest(op: string, body: unknown, settings: HostSettings): Promise<BridgeAnswer> {
   const args = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
@@ -60,13 +60,15 @@ export async function bridgeRequest(op: string, body: unknown, settings: HostSet
         return ok(await openEntry(settings, segmentsOf(args.path), args.kind === 'dir' ? 'dir' : 'file', args.create === true, args.exclusive === true));
       case 'write':
         return ok(await writeFile(settings, String(args.path), args));
+      case 'move':
+        return ok(await moveFile(settings, segmentsOf(args.path), segmentsOf(args.to)));
       default:
         return { status: 404, json: { code: FileErrorCode.NOT_FOUND_ERR } };
     }
   } catch (e) {
     const code = e instanceof BridgeFailure ? e.code : fileErrorCode(e);
     const why = e instanceof BridgeFailure ? e.why : String((e as { code?: string }).code ?? e);
-    const logLine = op === 'write' || e instanceof BridgeFailure || code !== FileErrorCode.NOT_FOUND_ERR ? op + ' ' + String(args.path) + ' failed: ' + why + ' (file error ' + code + ')' : undefined;
+    const logLine = op === 'write' || op === 'move' || e instanceof BridgeFailure || code !== FileErrorCode.NOT_FOUND_ERR ? op + ' ' + String(args.path) + ' failed: ' + why + ' (file error ' + code + ')' : undefined;
     return { status: statusOfFileError(code), json: { code }, logLine };
   }
 }
@@ -119,8 +121,14 @@ async function openEntry(settings: HostSettings, segments: string[], want: 'dir'
     return found;
   }
   if (!create) throw new BridgeFailure(FileErrorCode.NOT_FOUND_ERR, 'not found');
-  if (want === 'dir') await mkdir(at.target);
-  else await (await open(at.target, 'wx', 0o644)).close();
+  try {
+    if (want === 'dir') await mkdir(at.target);
+    else await (await open(at.target, 'wx', 0o644)).close();
+  } catch (e) {
+    // Another request made it in the meantime: without `exclusive`, that is the entry asked for.
+    if ((e as { code?: string }).code !== 'EEXIST' || exclusive) throw e;
+    return openEntry(settings, segments, want, false, false);
+  }
   return { kind: want, size: 0 };
 }
 
@@ -144,6 +152,29 @@ async function writeFile(settings: HostSettings, path: string, args: Record<stri
     const next = compose(truncate === 0 && position === 0 ? Buffer.alloc(0) : await readFile(target), truncate, position, data);
     await replaceFile(target, next);
     return { kind: 'file' as const, size: next.length };
+  });
+}
+
+/** A file entry's moveTo: the file at `from` takes the place `to` names, in one rename that
+ *  replaces a file there; a folder there, or a missing folder for it, refuses the move. */
+async function moveFile(settings: HostSettings, from: string[], to: string[]): Promise<EntryInfo> {
+  const source = locate(settings.root, from);
+  if ('outside' in source) throw new BridgeFailure(FileErrorCode.SECURITY_ERR, 'link out of the storage root');
+  if ('missing' in source) throw new BridgeFailure(FileErrorCode.NOT_FOUND_ERR, 'file not found');
+  refuseApp(settings, source.real);
+  const at = locateForCreate(settings.root, to);
+  if ('outside' in at) throw new BridgeFailure(FileErrorCode.SECURITY_ERR, 'link out of the storage root');
+  if ('missing' in at) throw new BridgeFailure(FileErrorCode.NOT_FOUND_ERR, 'folder not found');
+  refuseApp(settings, at.target);
+  const target = at.target;
+  return serialized(target, async () => {
+    const st = await stat(source.real);
+    if (!st.isFile()) throw new BridgeFailure(FileErrorCode.TYPE_MISMATCH_ERR, 'is a folder');
+    if (source.real === target) throw new BridgeFailure(FileErrorCode.INVALID_MODIFICATION_ERR, 'onto itself');
+    const there = await stat(target).catch(() => null);
+    if (there?.isDirectory() === true) throw new BridgeFailure(FileErrorCode.INVALID_MODIFICATION_ERR, 'a folder is there');
+    await moveFileOver(source.real, target);
+    return { kind: 'file' as const, size: st.size };
   });
 }
 

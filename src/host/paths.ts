@@ -106,7 +106,10 @@ export function locateForCreate(root: string, segments: readonly string[]): { pa
   if ('outside' in own) return own;
   if ('real' in own) return { parent: parent.real, target: own.real, exists: true };
   const target = join(parent.real, segments[segments.length - 1] as string);
+  const there = lstatSync(target, { throwIfNoEntry: false });
   // A dangling link: creating through it would make its target, wherever that lies.
-  if (lstatSync(target, { throwIfNoEntry: false }) !== undefined) return { outside: true };
+  if (there?.isSymbolicLink() === true) return { outside: true };
+  // Made by another request since the look above: it exists, and is no link.
+  if (there !== undefined) return { parent: parent.real, target, exists: true };
   return { parent: parent.real, target, exists: false };
 }

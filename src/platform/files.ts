@@ -1,10 +1,12 @@
 // File helpers over the device bridge's file access.
-import { FileErrorCode, type FileError, type FileWriter } from './ports';
+import { FileErrorCode, type DirectoryEntry, type FileEntry, type FileError, type FileWriter } from './ports';
 
 /** Replaces the file's whole content by the text: truncates to 0, then writes, because the
  *  bridge's writer writes over the old content without cutting off what lies beyond the new
- *  text. `done` runs once, when the write has ended (never inside this call): null on success,
- *  otherwise the error of the step that failed. */
+ *  text. The empty text is written too: the write is what ends once the bridge has done it all
+ *  (the host's stand-in sends a truncate along with the write that follows it). `done` runs
+ *  once, when the write has ended (never inside this call): null on success, otherwise the
+ *  error of the step that failed. */
 export function writeWholeText(writer: FileWriter, text: string, done: (err: FileError | null) => void): void {
   let finished = false;
   let failed: FileError | null = null;
@@ -19,11 +21,80 @@ export function writeWholeText(writer: FileWriter, text: string, done: (err: Fil
     failed = writer.error ?? errorOf(ev) ?? { code: FileErrorCode.INVALID_MODIFICATION_ERR };
   };
   writer.onwriteend = () => {
-    if (failed !== null || text === '') return finish(failed);
+    if (failed !== null) return finish(failed);
     writer.onwriteend = () => finish(failed);
     start(() => writer.write(text), finish);
   };
   start(() => writer.truncate(0), finish);
+}
+
+/** The name of the file that a text is written to before it takes the place of the file
+ *  `name` in the same folder. */
+export function newTextName(name: string): string {
+  return '.' + name + '.velk-new';
+}
+
+/**
+ * Replaces the content of the file `name` in the folder by the text, so that a failure at any
+ * step leaves the file's old content whole: the text is written into a file of its own beside
+ * it first, which then takes the file's place in one move. A write on the phone's storage that
+ * fails after it has begun (a full storage, a killed app) would otherwise leave the file empty
+ * or cut short, and with it the save that it held.
+ *
+ * Where that file cannot be made, or the move is refused (a bridge that will not move onto an
+ * existing file), the text is written into the file itself, as the only way left to write it.
+ * `done` runs once, when the text is in place or the write has failed: null on success,
+ * otherwise the error of the step that failed.
+ */
+export function replaceFileText(dir: DirectoryEntry, name: string, text: string, done: (err: FileError | null) => void): void {
+  const inPlace = (): void => writeInto(dir, name, text, done);
+  // A name that is no file name fails in the folder as it stands.
+  if (name === '' || name === '.' || name === '..') return inPlace();
+  attempt(
+    (fail) =>
+      dir.getFile(newTextName(name), { create: true }, (fresh) => {
+        attempt(
+          (failWriter) =>
+            fresh.createWriter((writer) => {
+              writeWholeText(writer, text, (err) => {
+                // The text did not land whole: the file keeps its old content.
+                if (err !== null) return done(err);
+                attempt((failMove) => fresh.moveTo(dir, name, () => done(null), failMove), inPlace);
+              });
+            }, failWriter),
+          inPlace,
+        );
+      }, fail),
+    inPlace,
+  );
+}
+
+/** Opens (or makes) the file and writes the whole text into it. */
+function writeInto(dir: DirectoryEntry, name: string, text: string, done: (err: FileError | null) => void): void {
+  attempt(
+    (fail) =>
+      dir.getFile(name, { create: true }, (file: FileEntry) => {
+        attempt((failWriter) => file.createWriter((writer) => writeWholeText(writer, text, done), failWriter), done);
+      }, fail),
+    done,
+  );
+}
+
+/** Runs a bridge call with its failure callback; a call that throws fails the same way, after
+ *  the call has returned. */
+function attempt(call: (fail: (err: FileError) => void) => void, onFail: (err: FileError) => void): void {
+  let failed = false;
+  const fail = (err: FileError): void => {
+    if (failed) return;
+    failed = true;
+    onFail(err);
+  };
+  try {
+    call(fail);
+  } catch (e) {
+    const err = errorOf(e) ?? { code: FileErrorCode.INVALID_STATE_ERR };
+    setTimeout(() => fail(err), 0);
+  }
 }
 
 /** Starts a writer operation; a throw (such as a write while another one runs) is reported

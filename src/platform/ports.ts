@@ -116,6 +116,9 @@ export interface FileEntry extends EntryBase {
   readonly isFile: true;
   readonly isDirectory: false;
   createWriter(success: (writer: FileWriter) => void, fail: (err: FileError) => void): void;
+  /** Moves the file into the folder under the new name; a file of that name there is
+   *  replaced. `success` gets the file at its new place. */
+  moveTo(parent: DirectoryEntry, newName: string, success: (file: FileEntry) => void, fail: (err: FileError) => void): void;
 }
 
 export interface DirectoryEntry extends EntryBase {

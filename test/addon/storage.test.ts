@@ -415,35 +415,61 @@ describe('failures', () => {
     });
   }
 
-  const steps: [FaultOp, string][] = [
-    ['resolve', GAME],
-    ['getDirectory', GAME + '/save'],
-    ['getFile', GAME + '/save/file1.rpgsave'],
-    ['createWriter', GAME + '/save/file1.rpgsave'],
-    ['truncate', GAME + '/save/file1.rpgsave'],
-    ['write', GAME + '/save/file1.rpgsave'],
+  const FILE = GAME + '/save/file1.rpgsave';
+  const NEW_TEXT = GAME + '/save/.file1.rpgsave.velk-new';
+  const slotVariable = (fake: FakePlatform): unknown => {
+    const contents = JSON.parse(decoded(fake, FILE) ?? '') as { variables: { _data: unknown[] } };
+    return contents.variables._data[1];
+  };
+  // A save over an earlier one. The text is written beside the slot's file first and then
+  // moved onto it, so a write that fails leaves the earlier save whole; where the file beside
+  // it cannot be made or moved, the text is written into the slot's file itself.
+  const steps: [FaultOp, string, 'earlier' | 'new'][] = [
+    ['resolve', GAME, 'earlier'],
+    ['getDirectory', GAME + '/save', 'earlier'],
+    ['truncate', NEW_TEXT, 'earlier'],
+    ['write', NEW_TEXT, 'earlier'],
+    ['getFile', NEW_TEXT, 'new'],
+    ['createWriter', NEW_TEXT, 'new'],
+    ['moveTo', FILE, 'new'],
   ];
-  for (const [op, path] of steps) {
-    it(`a write failing at ${op} stops silently, writes nothing outside the game folder, and the next write goes through`, () => {
+  for (const [op, path, kept] of steps) {
+    it(`a save failing at ${op}${path === FILE ? '' : ' of ' + path.slice(GAME.length + 1)} leaves the ${kept} save whole in the slot, and the next save goes through`, () => {
       const fake = startPage();
-      fake.faults.inject(op, path, { code: 10 });
       playSomething(11);
+      DataManager.saveGame(1);
+      fake.queue.run();
+      fake.faults.inject(op, path, { code: 10 });
+      playSomething(12);
       assert.equal(DataManager.saveGame(1), true);
       assert.doesNotThrow(() => fake.queue.run());
-      const saved = decoded(fake, GAME + '/save/file1.rpgsave');
-      assert.ok(saved === null || saved === '', 'slot 1 does not hold the save: ' + saved);
+      assert.equal(slotVariable(fake), kept === 'earlier' ? 11 : 12);
       assert.deepEqual(allPaths(fake).filter((p) => !p.startsWith(GAME + '/')), ['/games/']);
       // The page still reads what it saved.
       assert.equal(DataManager.loadGame(1), true);
+      assert.equal($gameVariables.value(1), 12);
 
       fake.faults.clear();
-      playSomething(12);
+      playSomething(13);
       DataManager.saveGame(1);
       fake.queue.run();
-      const contents = JSON.parse(decoded(fake, GAME + '/save/file1.rpgsave') ?? '') as { variables: { _data: unknown[] } };
-      assert.equal(contents.variables._data[1], 12);
+      assert.equal(slotVariable(fake), 13);
+      assert.ok(!fake.files.exists(NEW_TEXT), 'the text beside the slot is gone once moved');
     });
   }
+
+  it('a first save that fails leaves no slot file, and the next one writes it', () => {
+    const fake = startPage();
+    fake.faults.inject('write', NEW_TEXT, { code: 10 });
+    playSomething(11);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    assert.equal(fake.files.exists(FILE), false);
+    fake.faults.clear();
+    DataManager.saveGame(1);
+    fake.queue.run();
+    assert.equal(slotVariable(fake), 11);
+  });
 
   it('a bridge that throws instead of answering fails the write silently and keeps later writes going', () => {
     const fake = startPage();

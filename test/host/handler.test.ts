@@ -65,7 +65,14 @@ describe('hostile paths', () => {
       }
       const w = await fx.post('/__velk/fs/write?path=' + encodeURIComponent(path) + '&position=0&truncate=0', 'x');
       assert.deepEqual(json(w), { code: 2 }, 'write ' + path);
+      // A move neither takes a file from there nor puts one there.
+      writeFileSync(join(fx.root, 'Games', 'Quest', 'to-move.txt'), 'm');
+      const away = await fx.post('/__velk/fs/move', { path: '/Games/Quest/to-move.txt', to: path });
+      assert.deepEqual(json(away), { code: 2 }, 'move to ' + path);
+      const from = await fx.post('/__velk/fs/move', { path, to: '/Games/Quest/moved-in.txt' });
+      assert.deepEqual(json(from), { code: path.endsWith('dangling.txt') ? 1 : 2 }, 'move from ' + path);
     }
+    assert.ok(!existsSync(join(fx.root, 'Games', 'Quest', 'moved-in.txt')));
     assert.deepEqual(readdirSync(fx.outside), ['secret.txt']);
     assert.equal(readFileSync(join(fx.outside, 'secret.txt'), 'utf8'), 'secret');
     assert.ok(!existsSync(join(fx.root, '__velk', 'new.txt')));
@@ -326,6 +333,38 @@ describe('the bridge file access', () => {
     await Promise.all(writes);
     assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'save', 'file1.rpgsave'), 'utf8'), 'text 19 ' + 'x'.repeat(19 * 30));
     assert.deepEqual(readdirSync(join(fx.root, 'Games', 'Quest', 'save')), ['file1.rpgsave']);
+  });
+
+  it('answers every one of many creates of one new entry at once with that entry, unless exclusive', async () => {
+    for (const kind of ['file', 'dir'] as const) {
+      for (let round = 0; round < 10; round++) {
+        const path = '/Games/Quest/at-once-' + kind + '-' + round;
+        const answers = await Promise.all(Array.from({ length: 4 }, () => entry(path, kind, true)));
+        for (const a of answers) assert.deepEqual(a, { kind, size: 0 }, path);
+        assert.deepEqual(await entry(path, kind, true, true), { code: 12 }, path);
+      }
+    }
+  });
+
+  it('moves a file onto another in one rename, and refuses a folder there or a missing one', async () => {
+    const save = join(fx.root, 'Games', 'Quest', 'save');
+    writeFileSync(join(save, 'file2.rpgsave'), 'old save');
+    writeFileSync(join(save, '.file2.rpgsave.velk-new'), 'new save');
+    mkdirSync(join(save, 'a-folder'), { recursive: true });
+    writeFileSync(join(save, 'other.txt'), 'other');
+    const move = (path: string, to: string): Promise<unknown> => fx.post('/__velk/fs/move', { path, to }).then(json);
+    const cases: [string, string, unknown][] = [
+      ['/Games/Quest/save/other.txt', '/Games/Quest/save/a-folder', { code: 9 }],
+      ['/Games/Quest/save/other.txt', '/Games/Quest/save/other.txt', { code: 9 }],
+      ['/Games/Quest/save/other.txt', '/Games/Nowhere/x.txt', { code: 1 }],
+      ['/Games/Quest/save/missing.txt', '/Games/Quest/save/x.txt', { code: 1 }],
+      ['/Games/Quest/save/a-folder', '/Games/Quest/save/x', { code: 11 }],
+      ['/Games/Quest/save/.file2.rpgsave.velk-new', '/QuestLink/save/file2.rpgsave', { kind: 'file', size: 8 }],
+    ];
+    for (const [path, to, want] of cases) assert.deepEqual(await move(path, to), want, path + ' -> ' + to);
+    assert.equal(readFileSync(join(save, 'file2.rpgsave'), 'utf8'), 'new save');
+    assert.ok(!existsSync(join(save, '.file2.rpgsave.velk-new')));
+    assert.equal(readFileSync(join(save, 'other.txt'), 'utf8'), 'other');
   });
 
   it('writes nothing elsewhere when a folder on the way is swapped for a link after the check', async () => {

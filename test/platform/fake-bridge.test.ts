@@ -244,6 +244,17 @@ describe('whole-text writes', () => {
     assert.equal(fake.files.readFile('/f.txt'), 'old');
   });
 
+  it('ends an empty text with a write, so a refused write is reported and not taken as done', () => {
+    const fake = createFakePlatform();
+    fake.files.writeFile('/f.txt', 'old');
+    fake.faults.inject('write', '/f.txt', { code: FileErrorCode.NO_MODIFICATION_ALLOWED_ERR });
+    const writer = openWriter(fake, '/f.txt');
+    const results: (FileError | null)[] = [];
+    writeWholeText(writer, '', (err) => results.push(err));
+    fake.queue.run();
+    assert.deepEqual(results, [{ code: FileErrorCode.NO_MODIFICATION_ALLOWED_ERR }]);
+  });
+
   it('reports a writer that is busy as a failure after the call, not a throw', async () => {
     const fake = createFakePlatform();
     fake.files.writeFile('/f.txt', 'old');

@@ -9,6 +9,7 @@ export type FaultOp =
   | 'createWriter'
   | 'write'
   | 'truncate'
+  | 'moveTo'
   | 'get'
   | 'getSync';
 

@@ -28,8 +28,8 @@ export class HostLink {
 
   constructor(private readonly base: string) {}
 
-  /** resolve / entry: JSON in, JSON out. */
-  call(op: 'resolve' | 'entry', args: Record<string, unknown>): Promise<Answer> {
+  /** resolve / entry / move: JSON in, JSON out. */
+  call(op: 'resolve' | 'entry' | 'move', args: Record<string, unknown>): Promise<Answer> {
     return this.queued(() => this.post(op, JSON.stringify(args), 'application/json'));
   }
 
