@@ -63,7 +63,7 @@ describe('prepared Android project', { skip }, () => {
     assert.match(manifest, /<uses-permission android:name="android\.permission\.MANAGE_EXTERNAL_STORAGE"\s*\/>/);
     assert.equal(manifest.match(/MANAGE_EXTERNAL_STORAGE/g)?.length, 1, 'declared once');
     for (const p of ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
-      assert.match(manifest, new RegExp('<uses-permission android:maxSdkVersion="29" android:name="android\\.permission\\.' + p + '"'));
+      assert.match(manifest, new RegExp('<uses-permission android:maxSdkVersion="32" android:name="android\\.permission\\.' + p + '"'));
     }
     assert.match(manifest, /android:requestLegacyExternalStorage="true"/);
   });
