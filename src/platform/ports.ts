@@ -64,6 +64,11 @@ export interface WebView {
   /** Runs the step once the page's load event has come (every script and image of the page
    *  in, those that its scripts added included); at once when it has come already. */
   whenLoaded(step: () => void): void;
+  /** Runs the listener each time another page of the same origin (another tab or window of
+   *  the browser) changes the local storage: with the key it changed, or null when it cleared
+   *  the storage. The listener runs later, from the event loop; a change that this page makes
+   *  itself is not reported here. */
+  onStorageChange(listener: (key: string | null) => void): void;
 }
 
 /** File error codes of the device bridge's file access. */

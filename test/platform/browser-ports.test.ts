@@ -179,6 +179,27 @@ describe('web view local storage', () => {
     assert.equal(files.has('s'), false);
   });
 
+  it('reports another page\'s changes of local storage by key, not those of session storage', () => {
+    const { p, local, session } = storagePage();
+    const windowListeners: ((ev: unknown) => void)[] = [];
+    p.addEventListener = (type, listener) => {
+      if (type === 'storage') windowListeners.push(listener);
+    };
+    const { webView } = createBrowserPlatform(p);
+    const heard: (string | null)[] = [];
+    webView.onStorageChange((key) => heard.push(key));
+    for (const ev of [
+      { key: 'VELK Play Config', storageArea: local },
+      { key: null, storageArea: local },
+      { key: 'VELK Play Config', storageArea: session },
+      { key: 'no area' },
+      null,
+    ]) {
+      for (const l of windowListeners) l(ev);
+    }
+    assert.deepEqual(heard, ['VELK Play Config', null]);
+  });
+
   it('answers failing storage quietly', () => {
     const throwing = page();
     Object.defineProperty(throwing, 'localStorage', { get: () => { throw new Error('SecurityError'); } });

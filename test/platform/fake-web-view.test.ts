@@ -158,6 +158,23 @@ describe('local storage', () => {
     assert.equal(fake.webView.storage.getItem('save/config.rpgsave'), null);
   });
 
+  it('stores another page\'s change at once and reports it later, to this page\'s listeners only', () => {
+    const fake = createFakePlatform();
+    const heard: (string | null)[] = [];
+    fake.webView.onStorageChange((key) => heard.push(key));
+    fake.webView.storage.setItem('own', 'x');
+    fake.webView.changeFromAnotherPage('k', 'v');
+    assert.equal(fake.webView.storage.getItem('k'), 'v');
+    assert.deepEqual(heard, [], 'not inside the change');
+    fake.queue.run();
+    assert.deepEqual(heard, ['k'], 'this page\'s own write is not reported');
+    fake.webView.changeFromAnotherPage('k', null);
+    fake.newPage('file:///android_asset/www/index.html');
+    fake.queue.run();
+    assert.equal(fake.webView.storage.getItem('k'), null);
+    assert.deepEqual(heard, ['k'], 'the old page\'s listener is gone');
+  });
+
   it('fails quietly when the storage fails', () => {
     const fake = createFakePlatform();
     fake.storage.setItem('k', 'v');

@@ -1,5 +1,5 @@
-// The web view port over the page itself: XMLHttpRequest, window.localStorage, location,
-// alert, the audio facilities and window.onload. Every operation answers bad input (a
+// The web view port over the page itself: XMLHttpRequest, window.localStorage and its
+// 'storage' event, location, alert, the audio facilities and window.onload. Every operation answers bad input (a
 // malformed URL, a refused request, failing storage) with an error or an empty answer; none
 // throws into its caller.
 import type { HttpResult, PageStorage, StorageOverride, WebView } from '../ports';
@@ -144,6 +144,25 @@ export class BrowserWebView implements WebView {
     // The document reads "complete" from just before the load event is dispatched.
     if (this.win.document.readyState === 'complete' || typeof this.win.addEventListener !== 'function') step();
     else this.win.addEventListener('load', () => step(), { once: true });
+  }
+
+  /** The window's 'storage' event, which the browser sends to every other page of the origin
+   *  that shares the local storage; changes of session storage are left out. */
+  onStorageChange(listener: (key: string | null) => void): void {
+    if (typeof this.win.addEventListener !== 'function') return;
+    this.win.addEventListener('storage', (ev) => {
+      const event = ev as { key?: unknown; storageArea?: unknown } | null;
+      if (event === null || typeof event !== 'object' || !this.isLocalStorage(event.storageArea)) return;
+      listener(typeof event.key === 'string' ? event.key : null);
+    });
+  }
+
+  private isLocalStorage(area: unknown): boolean {
+    try {
+      return area !== undefined && area !== null && area === this.win.localStorage;
+    } catch {
+      return false;
+    }
   }
 
   private newRequest() {

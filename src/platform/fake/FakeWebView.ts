@@ -1,6 +1,7 @@
 // The web view of the in-memory platform: requests answered from the shared file tree, local
-// storage shared across pages, the page URL, page replacement, alerts, audio probes and the
-// page's load handler, with records a test can inspect.
+// storage shared across pages with the changes of another page reported, the page URL, page
+// replacement, alerts, audio probes and the page's load handler, with records a test can
+// inspect.
 import type { HttpResult, PageStorage, StorageOverride, WebView } from '../ports';
 import { directoryPage, type ListingForm } from './directoryPage';
 import type { FakeFaults, FaultOp } from './FakeFaults';
@@ -34,6 +35,7 @@ export class FakeWebView implements WebView {
   /** Whether this page's load event has come, and the steps waiting for it. */
   private loaded = false;
   private readonly afterLoad: Array<() => void> = [];
+  private readonly storageListeners: Array<(key: string | null) => void> = [];
 
   constructor(
     private readonly files: FakeFiles,
@@ -115,13 +117,30 @@ export class FakeWebView implements WebView {
     else this.afterLoad.push(step);
   }
 
-  /** Forgets what belonged to the old page (storage replacement, load handler). */
+  onStorageChange(listener: (key: string | null) => void): void {
+    this.storageListeners.push(listener);
+  }
+
+  /** Another page of the origin writes the key (removes it for null), as a second tab does:
+   *  the stored text changes at once, and this page's listeners hear of it later, from the
+   *  event queue. */
+  changeFromAnotherPage(key: string, value: string | null): void {
+    if (value === null) this.rawStorage.removeItem(key);
+    else this.rawStorage.setItem(key, value);
+    this.queue.post(() => {
+      for (const listener of this.storageListeners.slice()) listener(key);
+    });
+  }
+
+  /** Forgets what belonged to the old page (storage replacement, load handler, storage
+   *  listeners). */
   resetPage(url: string): void {
     this.url = url;
     this.override = null;
     this.loadHandler = null;
     this.loaded = false;
     this.afterLoad.length = 0;
+    this.storageListeners.length = 0;
   }
 
   /** The answer for a request: an injected fault, the file's text, the folder's directory
