@@ -42,7 +42,17 @@ export interface WindowLike extends DisplayLike {
   update(): void;
 }
 
+/** One row of a command window's list. */
+export interface CommandLike {
+  name: string;
+  symbol: string;
+  enabled: boolean;
+  ext: unknown;
+}
+
 export interface CommandWindowLike extends WindowLike {
+  /** The rows, in order; `addCommand` appends to it. */
+  _list: CommandLike[];
   initialize(x?: number, y?: number): void;
   makeCommandList(): void;
   addCommand(name: string, symbol: string, enabled?: boolean, ext?: unknown): void;

@@ -2,10 +2,19 @@
 // its four hooks (scene start, the interpreter's wait check, the touch tap and cancel queries)
 // and the file name of the pad's record. The three variants differ only in the overlay's
 // nominal size, which nothing reads.
+//
+// The game's plugins load after this add-on. The wait check and the touch queries are
+// installed once more when every script is in, around whatever a later script put in their
+// place (they only answer, so running them twice changes nothing). The scene start is not: a
+// plugin's wrapper of it calls it, so every scene gets its pad either way, and installed again
+// around such a wrapper it would make a second pad, or add the pad before what the wrapper
+// adds and so under it. The record's file name is not either: a plugin that puts the engine's
+// save files elsewhere puts the record there too, the same on every page of the game.
 import './globals';
-import { alias, replace } from '../../platform/engine/hook';
+import { alias } from '../../platform/engine/hook';
 import { ButtonImages } from './ButtonImages';
-import { engine, type BitmapLike, type InterpreterLike, type SceneLike } from './engine';
+import { engine, type BitmapLike, type InterpreterLike, type PadEngine, type SceneLike } from './engine';
+import { keepHook } from './keptHook';
 import { PAD_FILE_NAME, PAD_STORAGE_ID } from './padRecord';
 import { getPlatform } from '../../platform/index';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';
@@ -41,7 +50,7 @@ export function installPad(variant: PadVariant): void {
   installSceneStart(sceneProto);
   loadGameFont();
   installWarmUp(images);
-  installWaitCheck(E.Game_Interpreter.prototype);
+  installWaitCheck();
   installTouchQueries();
 }
 
@@ -263,26 +272,38 @@ function whenIdle(step: () => void): void {
 /** Longest wait for an idle moment before the warm-up runs anyway. */
 const WARM_UP_WAIT_MS = 200;
 
-/** An interpreter that waits hides the pad: the wait count first, the wait mode only after. */
-function installWaitCheck(proto: InterpreterLike): void {
-  replace(proto, 'updateWait', function (this: InterpreterLike): boolean {
+/** An interpreter that waits hides the pad: the wait count first, the wait mode only after.
+ *  The engine's check is replaced outright as the add-on loads; where a later script put a
+ *  check of its own in its place, that check is kept and its waiting hides the pad too. */
+function installWaitCheck(): void {
+  const proto = (): InterpreterLike => engine().Game_Interpreter.prototype;
+  const waitCheck = function (this: InterpreterLike): boolean {
     const waiting = this.updateWaitCount() || this.updateWaitMode();
     if (waiting) globalThis.$velk_pad?.hide();
     return waiting;
-  });
+  };
+  keepHook(
+    proto,
+    'updateWait',
+    (current) =>
+      function (this: InterpreterLike): boolean {
+        const waiting = current.call(this);
+        if (waiting) globalThis.$velk_pad?.hide();
+        return waiting;
+      },
+    () => waitCheck,
+  );
 }
 
-/** While the pad shows, touch goes to the pad: no taps and no cancels reach the game. */
+/** While the pad shows, touch goes to the pad: no taps and no cancels reach the game (also
+ *  where a later script replaced these queries). */
 function installTouchQueries(): void {
-  const touch = engine().TouchInput;
-  alias(touch, 'isTriggered', (original) =>
-    function (this: typeof touch): boolean {
-      return globalThis.$velk_pad?.visible ? false : original.call(this);
-    },
-  );
-  alias(touch, 'isCancelled', (original) =>
-    function (this: typeof touch): boolean {
-      return globalThis.$velk_pad?.visible ? false : original.call(this);
-    },
-  );
+  const touch = (): PadEngine['TouchInput'] => engine().TouchInput;
+  for (const name of ['isTriggered', 'isCancelled'] as const) {
+    keepHook(touch, name, (original) =>
+      function (this: PadEngine['TouchInput']): boolean {
+        return globalThis.$velk_pad?.visible ? false : original.call(this);
+      },
+    );
+  }
 }

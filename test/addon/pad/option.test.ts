@@ -103,6 +103,83 @@ describe('options list row', () => {
   });
 });
 
+describe('options list row with the game\'s plugins', () => {
+  type Proto = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+  const PLUGIN_ROW = 'plugin_row';
+  // Stand-ins of plugins, which load after the add-on and before the page's load event.
+  const wrapRows = (p: Proto): void => {
+    const make = p.makeCommandList;
+    p.makeCommandList = function (this: Proto): void {
+      make.call(this);
+      this.addCommand('Plugin Row', PLUGIN_ROW);
+    };
+  };
+  const replaceRows = (p: Proto): void => {
+    p.makeCommandList = function (this: Proto): void {
+      this.addGeneralOptions();
+      this.addCommand('Plugin Row', PLUGIN_ROW);
+    };
+  };
+  /** OK toggles the row's value in the configuration, whatever the row. */
+  const replaceOk = (p: Proto): void => {
+    p.processOk = function (this: Proto): void {
+      const symbol = this.commandSymbol(this.index());
+      g.ConfigManager[symbol] = !g.ConfigManager[symbol];
+    };
+  };
+  const wrapOk = (p: Proto): void => {
+    const ok = p.processOk;
+    p.processOk = function (this: Proto): void {
+      if (this.commandSymbol(this.index()) === PLUGIN_ROW) g.ConfigManager[PLUGIN_ROW] = true;
+      else ok.call(this);
+    };
+  };
+  /** Every row shows a value, and left and right set it. */
+  const replaceValues = (p: Proto): void => {
+    p.statusText = () => 'ON';
+    p.cursorRight = function (this: Proto): void {
+      g.ConfigManager[this.commandSymbol(this.index())] = true;
+    };
+    p.cursorLeft = function (this: Proto): void {
+      g.ConfigManager[this.commandSymbol(this.index())] = false;
+    };
+  };
+  const cases: Array<[string, Array<(p: Proto) => void>, boolean]> = [
+    ['no plugin', [], false],
+    ['a plugin that adds a row after the engine\'s and one that replaces OK', [wrapRows, replaceOk], true],
+    ['a plugin that makes the rows itself and one that wraps OK', [replaceRows, wrapOk], true],
+    ['a plugin that replaces the values, left and right', [replaceValues], false],
+    ['every one of them, one after another', [wrapRows, wrapOk, replaceOk, replaceValues], true],
+  ];
+  for (const [what, plugins, pluginRow] of cases) {
+    it('keeps "VELK Pad Setting" the last row, once, opening the screen: ' + what, async () => {
+      const game = startPadGame({ option: true, start: false });
+      for (const plugin of plugins) plugin(g.Window_Options.prototype);
+      game.platform.fireLoad();
+      g.SceneManager.goto(g.Scene_Options);
+      await frames(3);
+      const w = g.SceneManager._scene._optionsWindow;
+      const symbols = (): string[] => w._list.map((c: { symbol: string }) => c.symbol);
+      w.refresh();
+      assert.equal(symbols().filter((s) => s === 'velk_pad').length, 1, symbols().join());
+      assert.equal(symbols().at(-1), 'velk_pad');
+      assert.equal(symbols().includes(PLUGIN_ROW), pluginRow);
+      const last = w.maxItems() - 1;
+      assert.equal(w.commandName(last), 'VELK Pad Setting');
+      assert.equal(w.statusText(last), '');
+      w.select(last);
+      const config = JSON.stringify(g.ConfigManager);
+      w.cursorRight();
+      w.cursorLeft();
+      w.processOk();
+      assert.equal(JSON.stringify(g.ConfigManager), config, 'the row changes no value');
+      await frames(3);
+      assert.ok(g.SceneManager._scene instanceof g.Scene_VELK_Pad);
+      assert.deepEqual(g.SceneManager._stack, [g.Scene_Options], 'pushed once');
+    });
+  }
+});
+
 describe('pad settings screen', () => {
   it('opens with the main menu alone, the pad on top, and no way out but Exit', async () => {
     const { game, screen } = await padScreen();

@@ -641,6 +641,48 @@ describe('pad buttons: events outside the tables', () => {
     }
   });
 
+  it('keeps taps and cancels from the game and hides on a wait where a later plugin replaced those checks', () => {
+    // stand-ins of plugins, loaded after the add-on: each replaces a check outright or wraps it
+    const plugins: Array<[string, () => void]> = [
+      ['replace', () => {
+        g.TouchInput.isTriggered = function (this: { _triggered: boolean }) { return this._triggered; };
+        g.TouchInput.isCancelled = function (this: { _cancelled: boolean }) { return this._cancelled; };
+        g.Game_Interpreter.prototype.updateWait = function (this: { updateWaitCount(): boolean; updateWaitMode(): boolean }) {
+          return this.updateWaitCount() || this.updateWaitMode();
+        };
+      }],
+      ['wrap', () => {
+        for (const name of ['isTriggered', 'isCancelled']) {
+          const query = g.TouchInput[name];
+          g.TouchInput[name] = function (this: unknown) { return query.call(this); };
+        }
+        const wait = g.Game_Interpreter.prototype.updateWait;
+        g.Game_Interpreter.prototype.updateWait = function (this: unknown) { return wait.call(this); };
+      }],
+    ];
+    for (const [how, plugin] of plugins) {
+      const game = startPadGame({ start: false });
+      plugin();
+      game.platform.fireLoad();
+      g.SceneManager.goto(g.Scene_Base);
+      stepFrames(1);
+      for (const [visible, answer] of [[true, false], [false, true]] as const) {
+        game.pad().visible = visible;
+        g.TouchInput._triggered = true;
+        g.TouchInput._cancelled = true;
+        assert.deepEqual([g.TouchInput.isTriggered(), g.TouchInput.isCancelled()], [answer, answer], how);
+      }
+      const interpreter = new g.Game_Interpreter();
+      game.pad().visible = true;
+      interpreter._waitCount = 0;
+      assert.equal(interpreter.updateWait(), false, how);
+      assert.equal(game.pad().visible, true, how);
+      interpreter._waitCount = 2;
+      assert.equal(interpreter.updateWait(), true, how);
+      assert.equal(game.pad().visible, false, how);
+    }
+  });
+
   it('reads the record again when the load flag is 0 and relays out when it is 2', () => {
     const game = startPadGame();
     const S = g.VELK_Pad_Set;

@@ -2,8 +2,8 @@
 // the row "VELK Pad Setting" to the game's options list, which opens the screen. It works on
 // the store and the overlay that the pad script published; without them it installs nothing.
 import '../globals';
-import { alias } from '../../../platform/engine/hook';
 import { engine, type Ctor, type OptionsWindowLike } from '../engine';
+import { keepHook } from '../keptHook';
 import type { PadCommandWindow } from './padCommandWindow';
 import { defineScene_VELK_Pad, type PadWindowClasses, type Scene_VELK_PadInstance } from './Scene_VELK_Pad';
 import { defineWindow_Pad_Options } from './Window_Pad_Options';
@@ -48,40 +48,57 @@ export function installPadOption(): void {
   };
   Object.assign(globalThis, windows);
   globalThis.Scene_VELK_Pad = defineScene_VELK_Pad(windows);
-  installOptionsRow(proto);
+  installOptionsRow();
 }
 
 function isPadRow(w: OptionsWindowLike, index: number): boolean {
   return w.commandSymbol(index) === PAD_ROW_SYMBOL;
 }
 
-function installOptionsRow(proto: OptionsWindowLike): void {
-  alias(proto, 'makeCommandList', (original) => {
+/** Takes every pad row out of the window's command list. */
+function dropPadRows(w: OptionsWindowLike): void {
+  const list = w._list;
+  if (!Array.isArray(list)) return;
+  for (let i = list.length - 1; i >= 0; i--) if (list[i]?.symbol === PAD_ROW_SYMBOL) list.splice(i, 1);
+}
+
+/**
+ * The row's hooks on the options list. The game's plugins load after this add-on, and one
+ * that adds rows of its own after ours, or replaces an operation outright, would leave our
+ * row before theirs or drop it; so each hook is installed again once every script is in,
+ * around what a later script left (see keptHook). Where both the first and the later hook
+ * run, the row is still made once and last (each takes the row out before it appends it) and
+ * OK on it pushes the screen once (the outer hook does not hand the row on).
+ */
+function installOptionsRow(): void {
+  const proto = (): OptionsWindowLike => engine().Window_Options.prototype;
+  keepHook(proto, 'makeCommandList', (original) => {
     const make = function (this: OptionsWindowLike): void {
       original.call(this);
+      dropPadRows(this);
       this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
     };
     (make as unknown as Record<string, unknown>)[INSTALLED] = true;
     return make;
   });
-  alias(proto, 'processOk', (original) =>
+  keepHook(proto, 'processOk', (original) =>
     function (this: OptionsWindowLike): void {
       if (isPadRow(this, this.index())) engine().SceneManager.push(globalThis.Scene_VELK_Pad);
       else original.call(this);
     },
   );
   // The row has no value of its own: it shows none, and left and right leave it alone.
-  alias(proto, 'statusText', (original) =>
+  keepHook(proto, 'statusText', (original) =>
     function (this: OptionsWindowLike, index: number): string {
       return isPadRow(this, index) ? '' : original.call(this, index);
     },
   );
-  alias(proto, 'cursorRight', (original) =>
+  keepHook(proto, 'cursorRight', (original) =>
     function (this: OptionsWindowLike, wrap?: boolean): void {
       if (!isPadRow(this, this.index())) original.call(this, wrap);
     },
   );
-  alias(proto, 'cursorLeft', (original) =>
+  keepHook(proto, 'cursorLeft', (original) =>
     function (this: OptionsWindowLike, wrap?: boolean): void {
       if (!isPadRow(this, this.index())) original.call(this, wrap);
     },
