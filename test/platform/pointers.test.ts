@@ -131,7 +131,7 @@ describe('pointers port in the browser', () => {
   const releases: [string, Step][] = [
     ['the window loses focus', ['blur', {}, []]],
     ['the browser cancels a touch', ['touchcancel', touches([2, 300, 40]), []]],
-    ['the browser cancels a pointer', ['pointercancel', pointer(9, 'touch', 300, 40), []]],
+    ['the browser cancels a pointer it follows', ['pointercancel', pointer(5, 'mouse', 7, 8), []]],
   ];
   for (const [name, release] of releases) {
     it(`lets every pointer go when ${name}`, () => {
@@ -147,6 +147,33 @@ describe('pointers port in the browser', () => {
         ['pointerdown', pointer(5, 'mouse', 7, 8), [{ x: 500, y: 60 }, { x: 100, y: 100 }, { x: 7, y: 8 }]],
       ]);
       assert.equal(seen.releases, 1);
+    });
+  }
+
+  // A cancelled pointer that the port never followed lets nothing go; the finger down stays.
+  const finger: Step = ['touchstart', touches([1, 10, 20]), [{ x: 10, y: 20 }]];
+  const ignored: [string, string, Step[]][] = [
+    ['a finger that the touch events report', 'touch', [['pointerdown', pointer(7, 'touch', 300, 40), [{ x: 10, y: 20 }]]]],
+    ['a pointer never put down', 'mouse', []],
+    ['a mouse put down with another button', 'mouse', [['pointerdown', pointer(7, 'mouse', 300, 40, 2, 2), [{ x: 10, y: 20 }]]]],
+    [
+      'a pen already lifted',
+      'pen',
+      [
+        ['pointerdown', pointer(7, 'pen', 300, 40), [{ x: 10, y: 20 }, { x: 300, y: 40 }]],
+        ['pointerup', pointer(7, 'pen', 300, 40), [{ x: 10, y: 20 }]],
+      ],
+    ],
+  ];
+  for (const [name, type, before] of ignored) {
+    it(`lets nothing go when the browser cancels ${name}`, () => {
+      const seen = run([
+        finger,
+        ...before,
+        ['pointercancel', pointer(7, type, 300, 40), [{ x: 10, y: 20 }]],
+        ['touchmove', touches([1, 12, 22]), [{ x: 12, y: 22 }]],
+      ]);
+      assert.equal(seen.releases, 0);
     });
   }
 

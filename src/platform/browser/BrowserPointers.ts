@@ -129,8 +129,12 @@ export class BrowserPointers implements PointerPort {
     if (this.pointers.delete(ev.pointerId)) this.publish();
   }
 
+  /** A followed pointer that the browser cancels lets every pointer go. One never followed
+   *  changes nothing: a finger that the touch events report (the browser cancels its pointer
+   *  when the finger starts to scroll the page, say in the letterbox beside the game), or a
+   *  button other than the primary one. */
   onPointerCancel(ev: PointerEventLike): void {
-    this.onPointerUp(ev);
+    if (!this.pointers.has(ev.pointerId)) return;
     this.releaseAll();
   }
 
