@@ -20,6 +20,9 @@ export interface VELK_Pad_Set_Store extends PadRecord {
   /** 0: read the record at its next use; 1: in memory and laid out; 2: relayout due. */
   load: number;
   _set_type: EditTarget;
+  /** Whether the record in memory is defaults that `base` made: nothing was read from
+   *  storage, nor saved, since. Not saved. */
+  _is_base: boolean;
   setting(): void;
   load_key(text: string): void;
   save(): void;
@@ -39,7 +42,7 @@ export interface VELK_Pad_Set_Store extends PadRecord {
 }
 
 /** The store's operations (the record's fields and the flags are set apart). */
-type StoreOps = Omit<VELK_Pad_Set_Store, keyof PadRecord | 'load' | '_set_type'>;
+type StoreOps = Omit<VELK_Pad_Set_Store, keyof PadRecord | 'load' | '_set_type' | '_is_base'>;
 
 /** Grid names with a letter label and the key each presses. */
 const GRID_NAMES: Readonly<Record<string, ButtonNaming>> = {
@@ -119,16 +122,19 @@ export function createVELK_Pad_Set(): VELK_Pad_Set_Store {
         return;
       }
       for (const f of FIELDS) (S as unknown as Record<string, unknown>)[f] = record[f];
+      S._is_base = false;
     },
 
     save(): void {
       engine().StorageManager.save(PAD_STORAGE_ID, recordText(S));
+      S._is_base = false;
     },
 
     base(): void {
       const g = engine().Graphics;
       const d = defaultRecord(g.boxWidth, g.boxHeight);
       for (const f of FIELDS) (S as unknown as Record<string, unknown>)[f] = d[f];
+      S._is_base = true;
     },
 
     get_no(target: number, kind: number, index: number): number {
@@ -212,5 +218,6 @@ export function createVELK_Pad_Set(): VELK_Pad_Set_Store {
   Object.assign(S, ops);
   S.load = 0;
   S._set_type = [2, 0, 0];
+  S._is_base = false;
   return S;
 }

@@ -15,7 +15,7 @@ import { alias } from '../../platform/engine/hook';
 import { ButtonImages } from './ButtonImages';
 import { engine, type BitmapLike, type InterpreterLike, type PadEngine, type SceneLike } from './engine';
 import { keepHook } from './keptHook';
-import { PAD_FILE_NAME, PAD_STORAGE_ID } from './padRecord';
+import { PAD_FILE_NAME, PAD_STORAGE_ID, defaultRecord, recordText } from './padRecord';
 import { getPlatform } from '../../platform/index';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';
 import { defineVELK_Button } from './VELK_Button';
@@ -204,9 +204,10 @@ function takeWarmPad(): VELK_PadInstance | null {
   const taken = warm.taken;
   warm.pad = null;
   warm.taken = true;
-  if (taken || pad === null) return null;
+  if (taken) return null;
   try {
-    if (padLayout() !== warm.layout) return null;
+    fitDefaultsToBox();
+    if (pad === null || padLayout() !== warm.layout) return null;
   } catch {
     return null;
   } finally {
@@ -215,6 +216,19 @@ function takeWarmPad(): VELK_PadInstance | null {
   // A new pad's layout lets the keys of its buttons go.
   for (const b of pad.btn) if (b.visible) b._set_actions();
   return pad;
+}
+
+/** The first pad's defaults (nothing stored) are made for the box of the first scene's start.
+ *  Made ahead for a box that has changed since (a plugin that sets the box as the game
+ *  boots), they are made again; a record read from storage keeps the box it was saved on,
+ *  and defaults that a script of the game has changed meanwhile are kept as they are. */
+function fitDefaultsToBox(): void {
+  const S = globalThis.VELK_Pad_Set;
+  const box = engine().Graphics;
+  if (S.load === 0 || !S._is_base) return;
+  if (S._width === box.boxWidth && S._height === box.boxHeight) return;
+  if (recordText(S) !== recordText(defaultRecord(S._width, S._height))) return;
+  S.base();
 }
 
 /** Everything a new pad's buttons are made from: the screen's box, the record's layout, each

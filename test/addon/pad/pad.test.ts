@@ -2,6 +2,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { stepFrames } from '../../../src/platform/engine/node';
 import { setTouchSource } from '../../../src/addon/pad/pointers';
+import { defaultRecord, recordText } from '../../../src/addon/pad/padRecord';
 import { DrawLog, FakePointers, lift, slideTo, startPadGame, touchAt, type PadGame } from './harness';
 
 const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
@@ -175,6 +176,39 @@ describe('pad overlay: construction and layout', () => {
       g.SceneManager.goto(g.Scene_Base);
       stepFrames(1);
       assert.notEqual(game.pad(), first);
+    });
+  }
+
+  // The box changes after the first pad was made ahead and before the first scene starts.
+  const boxes: Array<[string, string | undefined, number | undefined, { width: number; size: number; ok: [number, number] }]> = [
+    ['nothing stored: the defaults are made for the new box', undefined, undefined, { width: 1000, size: 104, ok: [678, 514] }],
+    ['a stored record keeps the box it was saved on', recordText(defaultRecord(816, 624)), undefined, { width: 816, size: 102, ok: [500, 516] }],
+    ['defaults that a script changed meanwhile are kept', undefined, 60, { width: 816, size: 60, ok: [626, 558] }],
+  ];
+  for (const [what, record, size, expected] of boxes) {
+    it('lays out the first pad for the box of the first start; ' + what, async () => {
+      const game = startPadGame({ start: false, record });
+      game.platform.fireLoad();
+      game.platform.bridge.fireDeviceReady();
+      game.platform.queue.run();
+      let ready = false;
+      class Loading extends g.Scene_Base {
+        isReady(): boolean {
+          return ready;
+        }
+      }
+      g.SceneManager.goto(Loading);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      stepFrames(1);
+      assert.equal(g.VELK_Pad_Set._width, 816, 'made ahead on the old box');
+      if (size !== undefined) g.VELK_Pad_Set._size = size;
+      g.Graphics.boxWidth = 1000;
+      ready = true;
+      stepFrames(1);
+      const S = g.VELK_Pad_Set;
+      assert.deepEqual([S._width, S._height, S._size], [expected.width, 624, expected.size]);
+      const ok = game.button('ok');
+      assert.deepEqual([ok.x, ok.y, ok._size], [...expected.ok, expected.size]);
     });
   }
 
