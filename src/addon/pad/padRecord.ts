@@ -99,6 +99,19 @@ export function isPadRecord(v: unknown): v is PadRecord {
   );
 }
 
+/** Rows a name list has at least: the grid's two and the row of the extra buttons, which the
+ *  settings screen writes into. */
+const NAME_ROWS = 3;
+
+/** A stored name list as the pad reads it: a row it lacks, or one stored as null (a short
+ *  list whose extra-button row was set, as an earlier save wrote it), is an empty row. */
+function mendNameList(v: unknown): unknown {
+  if (!Array.isArray(v)) return v;
+  const rows: unknown[] = Array.from(v, (row: unknown) => (row === null || row === undefined ? [] : row));
+  while (rows.length < NAME_ROWS) rows.push([]);
+  return rows;
+}
+
 /** Parses a stored text; null when it is not JSON or not a whole, well-typed record. */
 export function parseRecord(text: string): PadRecord | null {
   let value: unknown;
@@ -106,6 +119,10 @@ export function parseRecord(text: string): PadRecord | null {
     value = JSON.parse(text);
   } catch {
     return null;
+  }
+  if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+    const r = value as Record<string, unknown>;
+    if ('_btn_list' in r) r._btn_list = mendNameList(r._btn_list);
   }
   return isPadRecord(value) ? value : null;
 }

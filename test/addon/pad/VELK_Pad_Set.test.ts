@@ -264,6 +264,24 @@ describe('VELK_Pad_Set storage', () => {
     }
   });
 
+  it('reads a short name list, or one with empty rows saved as null, with its rows up to the extra buttons\' row', () => {
+    const A = ['Enter', 'cancel', 'pagedown'];
+    const cases: Array<[unknown[], string[][]]> = [
+      [[], [[], [], []]],
+      [[A], [A, [], []]],
+      [[A, []], [A, [], []]],
+      [[A, null, ['', 'escape']], [A, [], ['', 'escape']]],
+      [[null, null, null, null], [[], [], [], []]],
+    ];
+    for (const [list, read] of cases) {
+      const stub = installStoreStub(816, 624);
+      stub.saved.set('velk_keypad', JSON.stringify({ ...defaultRecord(640, 480), _btn_list: list }));
+      const S = createVELK_Pad_Set();
+      S();
+      assert.deepEqual([S._width, S._btn_list], [640, read], JSON.stringify(list));
+    }
+  });
+
   it('keeps a stored record as it stands, extra keys left aside', () => {
     const stub = installStoreStub(816, 624);
     const r = { ...defaultRecord(640, 480), _size: 33.5, _move_type: 9, extra: true };

@@ -1,7 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { pressKey, releaseKey, stepFrames, touchEnd, touchStart } from '../../../src/platform/engine/node';
-import { recordText, defaultRecord } from '../../../src/addon/pad/padRecord';
+import { recordText, defaultRecord, parseRecord } from '../../../src/addon/pad/padRecord';
 import { keyListRows } from '../../../src/addon/pad/option/Window_Pad_Set_Key';
 import type { Scene_VELK_PadInstance } from '../../../src/addon/pad/option/Scene_VELK_Pad';
 import type { VELK_ButtonInstance } from '../../../src/addon/pad/VELK_Button';
@@ -295,6 +295,34 @@ describe('pad settings screen', () => {
     await back();
     assert.equal(extra().visible, false);
     assert.deepEqual(g.VELK_Pad_Set._btn_list[2], ['', '', '']);
+  });
+
+  it('keeps a stored record with a short name list whole when an extra button gets a key', async () => {
+    const A = ['Enter', 'cancel', 'pagedown'];
+    const X = ['shift', 'menu', 'pageup'];
+    const cases: Array<[string[][], string[][]]> = [
+      [[], [[], [], ['', 'escape']]],
+      [[A], [A, [], ['', 'escape']]],
+      [[A, X], [A, X, ['', 'escape']]],
+    ];
+    for (const [stored, saved] of cases) {
+      const game = startPadGame({ option: true, scene: 'Scene_Options', record: recordText({ ...defaultRecord(816, 624), _size: 90, _btn_list: stored }) });
+      await frames(3);
+      g.SceneManager.push(g.Scene_VELK_Pad);
+      await frames(3);
+      const s = g.SceneManager._scene as Scene_VELK_PadInstance;
+      await choose(s, 'ETC Btn Set');
+      await choose(s, 'Etc Btn 2');
+      await choose(s, 'escape');
+      await back();
+      await back();
+      await choose(s, 'Exit');
+      await choose(s, 'Save & Exit');
+      game.platform.queue.run();
+      const text = g.LZString.decompressFromBase64(game.platform.files.readFile(RECORD_FILE));
+      const record = parseRecord(text);
+      assert.deepEqual([record?._size, record?._btn_list], [90, saved], text);
+    }
   });
 
   it('drops every edit of the visit with "Exit"', async () => {

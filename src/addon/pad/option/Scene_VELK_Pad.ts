@@ -47,6 +47,9 @@ const MENU_MOVE = 2;
 const MENU_BTN = 3;
 const MENU_EXIT = 4;
 
+/** The list row of the three extra buttons. */
+const EXTRA_ROW = 2;
+
 function store(): VELK_Pad_Set_Store {
   return (globalThis as unknown as { VELK_Pad_Set: VELK_Pad_Set_Store }).VELK_Pad_Set;
 }
@@ -176,9 +179,11 @@ export function defineScene_VELK_Pad(W: PadWindowClasses): Ctor<Scene_VELK_PadIn
       const S = store();
       const text = this._win_set_key.rowTexts()[i];
       const name = i === 0 || text === undefined ? '' : text;
-      const list = S._btn_list[2] ?? (S._btn_list[2] = []);
+      // a short list gets empty rows up to the extra buttons' row and a short row empty places
+      // up to the column, so the stored list stays a list of lists of texts, without holes
+      for (let r = 0; r <= EXTRA_ROW; r++) if (!Array.isArray(S._btn_list[r])) S._btn_list[r] = [];
+      const list = S._btn_list[EXTRA_ROW] ?? [];
       const column = this._win_key.index();
-      // a short row gets empty places up to the column, so the stored list stays all texts
       while (list.length < column) list.push('');
       list[column] = name;
     }
