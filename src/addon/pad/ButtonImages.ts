@@ -14,9 +14,15 @@ import { engine, type BitmapLike } from './engine';
  *  from the game font that replaced it). */
 const PROBE = 'AXYLRBpress';
 
-/** Most images kept; the oldest go first (a settings screen that tries many sizes). */
-const MAX_IMAGES = 64;
-const MAX_RINGS = 8;
+/** Most images and rings kept, by count and by pixels in all of them (4 bytes each): the
+ *  least recently used go first (a settings screen that steps through many sizes), and one
+ *  larger than the whole budget is not kept. At the default sizes (about 100 px) the count
+ *  binds; the images of a whole pad fit up to buttons of about 600 px, and larger buttons are
+ *  drawn anew at each new pad rather than kept at several megabytes each. */
+export const MAX_IMAGES = 64;
+export const MAX_IMAGE_PIXELS = 4 * 1024 * 1024;
+export const MAX_RINGS = 8;
+export const MAX_RING_PIXELS = 2 * 1024 * 1024;
 const MAX_FITS = 256;
 
 export class ButtonImages {
@@ -67,13 +73,16 @@ export class ButtonImages {
       return false;
     }
     copyInto(bitmap, source);
+    // the most recently used is the last to go
+    this._images.delete(key);
+    this._images.set(key, source);
     return true;
   }
 
   /** Keeps a button's freshly drawn image for later buttons with the same key. Nothing draws
    *  into a button's bitmap after its layout (a relayout gives the button a new one). */
   keepImage(bitmap: BitmapLike, key: string): void {
-    remember(this._images, key, bitmap, MAX_IMAGES);
+    keepBitmap(this._images, key, bitmap, MAX_IMAGES, MAX_IMAGE_PIXELS);
   }
 
   /** The ring image for `key`, drawn by `draw` on a new bitmap of the given side at its first use. */
@@ -82,7 +91,7 @@ export class ButtonImages {
     if (!ring || ring.width !== side || ring.height !== side) {
       ring = new (engine().Bitmap)(side, side);
       draw(ring);
-      remember(this._rings, key, ring, MAX_RINGS);
+      keepBitmap(this._rings, key, ring, MAX_RINGS, MAX_RING_PIXELS);
     }
     return ring;
   }
@@ -113,6 +122,26 @@ export function copyInto(bitmap: BitmapLike, source: BitmapLike): void {
   bitmap.fontSize = source.fontSize;
   bitmap.outlineColor = source.outlineColor;
   bitmap.outlineWidth = source.outlineWidth;
+}
+
+function pixels(bitmap: BitmapLike): number {
+  return bitmap.width * bitmap.height;
+}
+
+/** Keeps the bitmap as the most recent under `key`, then lets the oldest go until at most
+ *  `maxCount` bitmaps of at most `maxPixels` pixels in all are left. */
+function keepBitmap(map: Map<string, BitmapLike>, key: string, bitmap: BitmapLike, maxCount: number, maxPixels: number): void {
+  map.delete(key);
+  if (pixels(bitmap) > maxPixels) return;
+  map.set(key, bitmap);
+  let total = 0;
+  for (const b of map.values()) total += pixels(b);
+  while (map.size > maxCount || total > maxPixels) {
+    const oldest = map.entries().next();
+    if (oldest.done) break;
+    total -= pixels(oldest.value[1]);
+    map.delete(oldest.value[0]);
+  }
 }
 
 function remember<T>(map: Map<string, T>, key: string, value: T, max: number): void {
