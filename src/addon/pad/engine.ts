@@ -57,6 +57,12 @@ export interface CommandWindowLike extends WindowLike {
   makeCommandList(): void;
   addCommand(name: string, symbol: string, enabled?: boolean, ext?: unknown): void;
   windowWidth(): number;
+  windowHeight(): number;
+  numVisibleRows(): number;
+  fittingHeight(lines: number): number;
+  lineHeight(): number;
+  standardPadding(): number;
+  topRow(): number;
   index(): number;
   select(index: number): void;
   activate(): void;

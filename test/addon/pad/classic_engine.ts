@@ -285,7 +285,11 @@ export function installClassicEngine(width = 816, height = 624): ClassicEngine {
     },
     windowWidth: () => 240,
     windowHeight() {
-      return this.fittingHeight(this.maxItems());
+      return this.fittingHeight(this.numVisibleRows());
+    },
+    // one column
+    numVisibleRows() {
+      return this.maxItems();
     },
     maxItems() {
       return this._list.length;

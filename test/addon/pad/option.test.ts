@@ -325,6 +325,25 @@ describe('pad settings screen', () => {
     }
   });
 
+  it('fits a key list longer than the box into it, scrolling with the cursor', async () => {
+    await optionsScreen();
+    // a plugin's thirty more names: the list has "Not", the four other names of the map, and these
+    for (let i = 0; i < 30; i++) g.Input.keyMapper[200 + i] = 'key' + i;
+    g.SceneManager.push(g.Scene_VELK_Pad);
+    await frames(3);
+    const s = g.SceneManager._scene as Scene_VELK_PadInstance;
+    const list = s._win_set_key;
+    assert.equal(list.rowTexts().length, 35);
+    // rows of 36 px with 18 px of padding above and below: 16 rows fit in 624
+    assert.deepEqual([list.height, s._option.height, s._win_btn_set.height], [16 * 36 + 36, 5 * 36 + 36, 9 * 36 + 36]);
+    await choose(s, 'ETC Btn Set');
+    await choose(s, 'Etc Btn 1');
+    await key('up');
+    assert.deepEqual([list.index(), list.topRow()], [34, 35 - 16], 'the cursor wrapped to the last row, scrolled into view');
+    await key('ok');
+    assert.equal(g.VELK_Pad_Set._btn_list[2][0], 'key29');
+  });
+
   it('drops every edit of the visit with "Exit"', async () => {
     const { game, screen } = await padScreen();
     const s = screen();

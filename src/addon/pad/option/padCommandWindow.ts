@@ -36,6 +36,14 @@ export function defineRowsWindow(name: string, rows: () => string[], width: numb
       return width;
     }
 
+    /** As many rows as the list has, or as fit in the box where they do not all fit (a key
+     *  list with many names that the game's plugins added): the window then scrolls with its
+     *  cursor, as every selectable window of the engine does. */
+    override windowHeight(): number {
+      const fit = Math.floor((engine().Graphics.boxHeight - 2 * this.standardPadding()) / this.lineHeight());
+      return this.fittingHeight(Math.max(1, Math.min(this.numVisibleRows(), fit)));
+    }
+
     override makeCommandList(): void {
       for (const text of this._rows) this.addCommand(text, ROW_SYMBOL, true);
     }
