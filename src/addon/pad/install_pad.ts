@@ -5,11 +5,11 @@
 //
 // The game's plugins load after this add-on. The wait check and the touch queries are
 // installed once more when every script is in, around whatever a later script put in their
-// place (they only answer, so running them twice changes nothing). The scene start is not: a
-// plugin's wrapper of it calls it, so every scene gets its pad either way, and installed again
-// around such a wrapper it would make a second pad, or add the pad before what the wrapper
-// adds and so under it. The record's file name is not either: a plugin that puts the engine's
-// save files elsewhere puts the record there too, the same on every page of the game.
+// place (run twice, they answer the same and hide the pad no further). The scene start is
+// not: a plugin's wrapper of it calls it, so every scene gets its pad either way, and
+// installed again around such a wrapper it would make a second pad, or add the pad before
+// what the wrapper adds and so under it. The record's file name is not either: a plugin that
+// puts the engine's save files elsewhere puts the record there too, the same on every page.
 import './globals';
 import { alias } from '../../platform/engine/hook';
 import { ButtonImages } from './ButtonImages';
