@@ -1,8 +1,11 @@
 // The player configuration: the registered games with their per-game options, the global
 // options, the folder browser's current folder, the last launcher screen entered, the game
 // whose options are being edited, and the date of the last dismissed ad. It is the engine's
-// configuration record with the launcher's fields added, so it is loaded and saved whole with
-// the engine's own settings, in the place where the engine keeps them.
+// configuration record with the launcher's fields added, so the engine's own settings travel
+// with it, loaded and saved whole. It is stored in the page's local storage under a key of its
+// own rather than the engine's configuration key: on the host the storage root and the
+// launcher share one origin, so a game page opened there directly writes its own settings to
+// the engine's key.
 import { getPlatform } from '../../platform/index';
 import { alias, replace } from '../../platform/engine/hook';
 import { storageManager } from '../../platform/engine/managers/StorageManager';
@@ -37,8 +40,14 @@ declare global {
   var VELK_Config: VelkConfig;
 }
 
+/** The local-storage key of the launcher's record. */
+export const CONFIG_KEY = 'VELK Play Config';
+
 /** Suffix of the storage key under which an unreadable stored record is kept. */
 export const UNREADABLE_SUFFIX = ' unreadable';
+
+/** The launcher's fields as saved; a stored record holding any of them is the launcher's. */
+const STORED_FIELDS: readonly string[] = ['savelist', 'config', 'lastdir', 'lastmenu', 'lasttime'];
 
 const MENUS: readonly string[] = ['List', 'Dir', 'Config'];
 
@@ -77,54 +86,85 @@ export function readLauncherFields(c: RawRecord): Omit<VelkConfigFields, 'saveli
   };
 }
 
-function configKey(): string {
+/** The engine's configuration key, under which the launcher kept its record before it had a
+ *  key of its own (the phone's installs hold it there). */
+function engineConfigKey(): string {
   return storageManager().webStorageKey(-1);
 }
 
-/** Reads the stored record as an object, or null when there is a stored text that does not
- *  read as one. Nothing stored reads as the empty record. */
-function readStoredRecord(): RawRecord | null {
-  let json: string | null | undefined;
+function storage() {
+  return getPlatform().webView.storage;
+}
+
+/** What a key holds: nothing, a text that does not read as a record, or a record (with its
+ *  stored text). */
+type Stored = { kind: 'none' } | { kind: 'unreadable'; text: string } | { kind: 'record'; text: string; record: RawRecord };
+
+/** Reads a key in the engine's form of its configuration record: JSON, LZ-String Base64
+ *  encoded. */
+function readKey(key: string): Stored {
+  let text: string | null;
   try {
-    json = storageManager().load(-1);
+    text = storage().getItem(key);
+  } catch {
+    text = null;
+  }
+  if (!text) return { kind: 'none' };
+  let json: string | null;
+  try {
+    json = LZString.decompressFromBase64(text);
   } catch {
     json = null;
   }
-  if (json) {
-    try {
-      const parsed: unknown = JSON.parse(json);
-      return isRecord(parsed) ? parsed : null;
-    } catch {
-      return null;
-    }
-  }
-  // An empty answer with something stored means the stored text could not be decoded.
-  return storedText() ? null : {};
-}
-
-function storedText(): string | null {
+  if (!json) return { kind: 'unreadable', text };
   try {
-    return getPlatform().webView.storage.getItem(configKey());
+    const parsed: unknown = JSON.parse(json);
+    return isRecord(parsed) ? { kind: 'record', text, record: parsed } : { kind: 'unreadable', text };
   } catch {
-    return null;
+    return { kind: 'unreadable', text };
   }
 }
 
-/** Keeps the stored text that could not be read under a second key, before any save can
+/** Keeps a stored text that could not be read under a second key, before any save can
  *  overwrite it. */
-function keepUnreadable(): void {
-  const text = storedText();
-  if (!text) return;
-  getPlatform().webView.storage.setItem(configKey() + UNREADABLE_SUFFIX, text);
+function keepUnreadable(text: string): void {
+  storage().setItem(CONFIG_KEY + UNREADABLE_SUFFIX, text);
 }
 
-function load(this: VelkConfig): void {
-  let record = readStoredRecord();
-  if (record === null) {
-    keepUnreadable();
-    record = {};
+function isLauncherRecord(record: RawRecord): boolean {
+  return STORED_FIELDS.some((name) => name in record);
+}
+
+/** The record kept under the engine's configuration key by the launcher before, copied under
+ *  the launcher's own key at once, so that a game page writing the engine's key later cannot
+ *  take it away. A game's own settings there (no launcher field), or a text that does not
+ *  read, carry nothing over; the engine's key itself is left as it is. */
+function carryOver(): RawRecord | null {
+  const old = readKey(engineConfigKey());
+  if (old.kind !== 'record' || !isLauncherRecord(old.record)) return null;
+  storage().setItem(CONFIG_KEY, old.text);
+  return old.record;
+}
+
+/** The record to load: the launcher's own key; where it holds nothing, the record carried
+ *  over; an unreadable text is kept aside and gives the defaults. */
+function recordToLoad(): RawRecord {
+  const own = readKey(CONFIG_KEY);
+  if (own.kind === 'record') return own.record;
+  if (own.kind === 'unreadable') {
+    keepUnreadable(own.text);
+    return {};
   }
-  this.applyData(record);
+  return carryOver() ?? {};
+}
+
+/** Every load reads the same key, the launcher entry's and the boot scene's alike. */
+function load(this: VelkConfig): void {
+  this.applyData(recordToLoad());
+}
+
+function save(this: VelkConfig): void {
+  storage().setItem(CONFIG_KEY, LZString.compressToBase64(JSON.stringify(this.makeData())));
 }
 
 function savelist_put(this: VelkConfig, entry: GameEntry): boolean {
@@ -134,14 +174,15 @@ function savelist_put(this: VelkConfig, entry: GameEntry): boolean {
   return true;
 }
 
-/** Adds the launcher's fields to the engine's configuration record and publishes it as
- *  `VELK_Config`. */
+/** Adds the launcher's fields to the engine's configuration record, stores it under the
+ *  launcher's key, and publishes it as `VELK_Config`. */
 export function installVELK_Config(): void {
   const cm = ConfigManager as VelkConfig;
   Object.assign(cm, readLauncherFields({}));
   cm.savelist_put = savelist_put;
   cm.symbol_no = symbol_no;
   replace(cm, 'load', load);
+  replace(cm, 'save', save);
   alias(cm, 'makeData', (original) =>
     function (this: VelkConfig) {
       const data = original.call(this) as RawRecord;

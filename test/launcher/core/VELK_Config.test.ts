@@ -2,13 +2,69 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import LZString from 'lz-string';
 import { restart, startLauncher } from './setup';
-import { UNREADABLE_SUFFIX } from '../../../src/launcher/core/VELK_Config';
+import { createFakePlatform } from '../../../src/platform/fake/index';
+import { CONFIG_KEY, UNREADABLE_SUFFIX } from '../../../src/launcher/core/VELK_Config';
 
-const KEY = 'RPG Config';
+/** The engine's configuration key, which a game page of the same origin writes. */
+const ENGINE_KEY = 'RPG Config';
 
-function storeText(fake: ReturnType<typeof startLauncher>, json: string): void {
-  fake.storage.setItem(KEY, LZString.compressToBase64(json));
+function lz(record: object): string {
+  return LZString.compressToBase64(JSON.stringify(record));
 }
+
+/** What a load gives, as the launcher and the engine read it. */
+interface Loaded {
+  savelist: unknown[];
+  config: unknown[];
+  lastdir: string;
+  lastmenu: string | null;
+  lasttime: string | null;
+  alwaysDash: boolean;
+  commandRemember: boolean;
+  bgmVolume: number;
+}
+
+function loaded(): Loaded {
+  const { savelist, config, lastdir, lastmenu, lasttime, alwaysDash, commandRemember, bgmVolume } = VELK_Config;
+  return { savelist, config, lastdir, lastmenu, lasttime, alwaysDash, commandRemember, bgmVolume };
+}
+
+/** The same fields of a stored text. */
+function fromText(text: string | null): Loaded {
+  const r = JSON.parse(LZString.decompressFromBase64(text ?? '') ?? 'null') as Loaded;
+  const { savelist, config, lastdir, lastmenu, lasttime, alwaysDash, commandRemember, bgmVolume } = r;
+  return { savelist, config, lastdir, lastmenu, lasttime, alwaysDash, commandRemember, bgmVolume };
+}
+
+const DEFAULTS: Loaded = { savelist: [], config: [], lastdir: '', lastmenu: null, lasttime: null, alwaysDash: false, commandRemember: false, bgmVolume: 100 };
+
+/** A record as the launcher saved it under the engine's key so far. */
+const LAUNCHER_RECORD = {
+  alwaysDash: true,
+  commandRemember: false,
+  bgmVolume: 40,
+  savelist: [['Quest', '/Games/Quest/', [0, 2]]],
+  config: [1],
+  lastdir: '/Games/',
+  lastmenu: 'Dir',
+  lasttime: '1-1-2017',
+};
+const LAUNCHER_LOADED: Loaded = { ...LAUNCHER_RECORD };
+
+/** A game's own settings, as its options scene saves them. */
+const GAME_RECORD = { alwaysDash: true, commandRemember: true, bgmVolume: 70, bgsVolume: 90, meVolume: 80, seVolume: 60 };
+
+/** A record under the launcher's own key. */
+const OWN_RECORD = {
+  commandRemember: true,
+  bgmVolume: 20,
+  savelist: [['Other', '/Games/Other/', []]],
+  config: [0, 1],
+  lastdir: '/Games/Other/',
+  lastmenu: 'List',
+  lasttime: null,
+};
+const OWN_LOADED: Loaded = { ...OWN_RECORD, alwaysDash: false };
 
 describe('VELK_Config', () => {
   it('gives the defaults when nothing is stored', () => {
@@ -55,7 +111,7 @@ describe('VELK_Config', () => {
 
   it('loads a record that lacks launcher fields with those fields at their defaults', () => {
     const fake = startLauncher();
-    storeText(fake, JSON.stringify({ alwaysDash: true, lastdir: '/a/', savelist: [['A', '/a/']] }));
+    fake.storage.setItem(CONFIG_KEY, lz({ alwaysDash: true, lastdir: '/a/', savelist: [['A', '/a/']] }));
     restart(fake);
     assert.equal(VELK_Config.alwaysDash, true);
     assert.equal(VELK_Config.lastdir, '/a/');
@@ -64,27 +120,46 @@ describe('VELK_Config', () => {
     assert.equal(VELK_Config.lastmenu, null);
   });
 
-  it('gives the defaults for an unreadable record and keeps its text under a second key', () => {
-    const unreadable: [string, string][] = [
-      ['not LZ text', '%%% not base64 %%%'],
-      ['not JSON', LZString.compressToBase64('{"savelist": [[')],
-      ['JSON null', LZString.compressToBase64('null')],
-      ['a JSON list', LZString.compressToBase64('[1, 2]')],
-      ['a JSON number', LZString.compressToBase64('7')],
+  it('loads its own key, carries over a launcher record from the engine\'s key, and never writes the engine\'s key', () => {
+    const oldLauncher = lz(LAUNCHER_RECORD);
+    const game = lz(GAME_RECORD);
+    const own = lz(OWN_RECORD);
+    const unreadable = ['%%% not base64 %%%', LZString.compressToBase64('{"savelist": [['), LZString.compressToBase64('null'), LZString.compressToBase64('[1, 2]'), LZString.compressToBase64('7')];
+    const cases: {
+      what: string;
+      own?: string;
+      engine?: string;
+      loads: Loaded;
+      /** The launcher's key right after the load (before any save). */
+      ownAfterLoad: string | null;
+      kept: string | null;
+    }[] = [
+      { what: 'nothing stored', loads: DEFAULTS, ownAfterLoad: null, kept: null },
+      { what: 'only the engine\'s key, with a launcher record', engine: oldLauncher, loads: LAUNCHER_LOADED, ownAfterLoad: oldLauncher, kept: null },
+      { what: 'only the engine\'s key, with a game\'s own settings', engine: game, loads: DEFAULTS, ownAfterLoad: null, kept: null },
+      { what: 'own key, and a game\'s settings in the engine\'s key', own, engine: game, loads: OWN_LOADED, ownAfterLoad: own, kept: null },
+      { what: 'own key, and an older launcher record in the engine\'s key', own, engine: oldLauncher, loads: OWN_LOADED, ownAfterLoad: own, kept: null },
+      ...unreadable.map((text, i) => ({ what: 'own key unreadable ' + i, own: text, engine: oldLauncher, loads: DEFAULTS, ownAfterLoad: text, kept: text })),
+      ...unreadable.map((text, i) => ({ what: 'engine\'s key unreadable ' + i, engine: text, loads: DEFAULTS, ownAfterLoad: null, kept: null })),
     ];
-    for (const [what, stored] of unreadable) {
-      const fake = startLauncher();
-      fake.storage.setItem(KEY, stored);
+    for (const c of cases) {
+      const fake = createFakePlatform();
+      if (c.own !== undefined) fake.storage.setItem(CONFIG_KEY, c.own);
+      if (c.engine !== undefined) fake.storage.setItem(ENGINE_KEY, c.engine);
       restart(fake);
-      assert.deepEqual(VELK_Config.savelist, [], what);
-      assert.equal(VELK_Config.lastmenu, null, what);
-      assert.equal(fake.storage.getItem(KEY + UNREADABLE_SUFFIX), stored, what);
-      // The next save writes a good record and leaves the kept text alone.
-      VELK_Config.lastdir = '/x/';
+      assert.deepEqual(loaded(), c.loads, c.what);
+      assert.equal(fake.storage.getItem(CONFIG_KEY), c.ownAfterLoad, c.what + ': own key after the load');
+      assert.equal(fake.storage.getItem(CONFIG_KEY + UNREADABLE_SUFFIX), c.kept, c.what + ': kept aside');
+      VELK_Config.load(); // the boot scene loads again
+      assert.deepEqual(loaded(), c.loads, c.what + ': second load');
+
+      VELK_Config.lasttime = '2-2-2018';
       VELK_Config.save();
+      assert.deepEqual(fromText(fake.storage.getItem(CONFIG_KEY)), { ...c.loads, lasttime: '2-2-2018' }, c.what + ': saved');
+      assert.equal(fake.storage.getItem(ENGINE_KEY), c.engine ?? null, c.what + ': engine\'s key untouched');
+      assert.equal(fake.storage.getItem(CONFIG_KEY + UNREADABLE_SUFFIX), c.kept, c.what + ': kept text untouched');
       restart(fake);
-      assert.equal(VELK_Config.lastdir, '/x/', what);
-      assert.equal(fake.storage.getItem(KEY + UNREADABLE_SUFFIX), stored, what);
+      assert.deepEqual(loaded(), { ...c.loads, lasttime: '2-2-2018' }, c.what + ': after a restart');
     }
   });
 

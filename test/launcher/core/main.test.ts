@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { shownError, stepFrames } from '../../../src/platform/engine/node';
 import { AD_SETTINGS_FILE, dateText, installMain, onAdDismissed } from '../../../src/launcher/core/main';
 import { currentScene, openPage, restart, startLauncher } from './setup';
+import LZString from 'lz-string';
+import { CONFIG_KEY } from '../../../src/launcher/core/VELK_Config';
 
 const WWW = '/android_asset/www/';
 
@@ -71,6 +73,23 @@ describe('launcher entry', () => {
       VELK_Config.save();
       bootPage(fake);
       assert.equal(currentScene().constructor.name, screen, String(lastmenu));
+    }
+  });
+
+  it('boots from the record of an install from before, which only the engine\'s key holds, and not from a game\'s settings there', () => {
+    const lz = (r: object) => LZString.compressToBase64(JSON.stringify(r));
+    const cases: [Record<string, string>, string, string[]][] = [
+      [{ 'RPG Config': lz({ lastmenu: 'Dir', savelist: [['Quest', '/g/q/', []]] }) }, 'Scene_VELK_Dir', ['Quest']],
+      [{ 'RPG Config': lz({ alwaysDash: true, bgmVolume: 30 }), [CONFIG_KEY]: lz({ lastmenu: 'Config', savelist: [] }) }, 'Scene_VELK_Config', []],
+      [{ 'RPG Config': lz({ alwaysDash: true, bgmVolume: 30 }) }, 'Scene_VELK_List', []],
+    ];
+    for (const [stored, screen, games] of cases) {
+      const fake = createFakePlatform();
+      for (const [key, text] of Object.entries(stored)) fake.storage.setItem(key, text);
+      bootPage(fake);
+      assert.equal(currentScene().constructor.name, screen, screen);
+      assert.deepEqual(VELK_Config.savelist.map((e) => e[0]), games, screen);
+      assert.equal(fake.storage.getItem('RPG Config'), stored['RPG Config'], screen);
     }
   });
 

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { pressKey, releaseKey, stepFrames } from '../../../src/platform/engine/node';
 import { currentScene, gotoScreen, restart, setBox, startLauncher } from './setup';
 import { STATUS_WIDTH, STATUS_X } from '../../../src/launcher/screens/Window_VELK_Options';
+import { CONFIG_KEY } from '../../../src/launcher/core/VELK_Config';
 
 function press(key: string): void {
   pressKey(key);
@@ -55,7 +56,7 @@ describe('options window', () => {
       for (let i = 0; i < want.length; i++) {
         press(key);
         seen.push(win.statusText(row));
-        stored.push(fake.storage.getItem('RPG Config') ?? undefined);
+        stored.push(fake.storage.getItem(CONFIG_KEY) ?? undefined);
       }
       const label = `game ${gameNo} row ${row} ${key}`;
       assert.deepEqual(seen, want, label);
@@ -102,11 +103,11 @@ describe('options window', () => {
   it('with no row selected, confirm and the cursor keys step nothing', () => {
     const fake = startLauncher();
     const win = openOptions(-1);
-    const before = fake.storage.getItem('RPG Config');
+    const before = fake.storage.getItem(CONFIG_KEY);
     for (const key of ['ok', 'right', 'left']) press(key);
     assert.equal(win.index(), -1);
     assert.deepEqual(statuses(win), ['OFF', 'OFF', 'OFF']);
-    assert.equal(fake.storage.getItem('RPG Config'), before);
+    assert.equal(fake.storage.getItem(CONFIG_KEY), before);
   });
 
   it('shows a stored value outside its list as the first choice and steps on from there', () => {

@@ -2,7 +2,8 @@
 // platform with every launcher module installed, the configuration loaded, and helpers that
 // drive the screens as a person does (taps on rows and buttons) and advance the page.
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../../src/platform/fake/index';
-import { setPlatform } from '../../../src/platform/index';
+import { getPlatform, setPlatform } from '../../../src/platform/index';
+import { CONFIG_KEY } from '../../../src/launcher/core/VELK_Config';
 import { installEngine, stepFrames, touchEnd, touchStart } from '../../../src/platform/engine/node';
 import { installBasic } from '../../../src/launcher/core/basic';
 import { installConfigScreen } from '../../../src/launcher/screens/config_screen';
@@ -96,6 +97,7 @@ export function rows(win: Window_Command): string[] {
 
 /** The stored configuration record, as the next start would read it. */
 export function storedConfig(): Record<string, unknown> {
-  const json = (StorageManager as unknown as { load(id: number): string | null }).load(-1);
+  const text = getPlatform().webView.storage.getItem(CONFIG_KEY);
+  const json = text ? LZString.decompressFromBase64(text) : null;
   return json ? (JSON.parse(json) as Record<string, unknown>) : {};
 }
