@@ -1,7 +1,8 @@
 // The launcher through the host in a real browser: it boots on device-ready into the screen
 // entered last, the side menu switches between the three screens, a global option stepped on
-// the options screen is still there after a reload, and turning the page from 1280x720 to
-// 720x1280 re-lays out the frame within one frame.
+// the options screen is still there after a reload, turning the page from 1280x720 to
+// 720x1280 re-lays out the frame within one frame, and two launcher pages of one browser keep
+// each other's changes.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
@@ -172,6 +173,42 @@ describe('launcher core in a browser', () => {
     await screenshot(page, 'launcher-core-6-turned-list');
 
     assert.deepEqual(errors, []);
+    await context.close();
+  });
+
+  it('two launcher pages of one browser keep each other\'s option changes', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const pages: Page[] = [];
+    const errors: string[][] = [];
+    for (let i = 0; i < 2; i++) {
+      const page = await context.newPage();
+      await page.addInitScript('globalThis.__name = function (f) { return f; };');
+      errors.push(collectErrors(page));
+      await page.goto(host.url);
+      await waitForScreen(page, 'Scene_VELK_List');
+      await tapRow(page, 'menu', 2);
+      await waitForScreen(page, 'Scene_VELK_Config');
+      pages.push(page);
+    }
+    const [first, second] = pages as [Page, Page];
+    const status = async (page: Page) => (await frameState(page)).status;
+
+    await tapRow(first, 'options', 0);
+    await tapRow(first, 'options', 0); // Game Pad AUTO on the first page
+    // The second page shows it without a reload, and its own step keeps it.
+    await second.waitForFunction(() => (SceneManager._scene as unknown as { _optionsWindow: Window_VELK_Options })._optionsWindow.statusText(0) === 'AUTO');
+    await tapRow(second, 'options', 1);
+    await tapRow(second, 'options', 1); // Cache Clear ON on the second page
+    await first.waitForFunction(() => (SceneManager._scene as unknown as { _optionsWindow: Window_VELK_Options })._optionsWindow.statusText(1) === 'ON');
+    await first.reload();
+    await waitForScreen(first, 'Scene_VELK_Config');
+    assert.deepEqual(await status(first), ['AUTO', 'ON', 'OFF']);
+    assert.deepEqual(
+      await first.evaluate(() => [localStorage.getItem('VELK Play Config') !== null, localStorage.getItem('RPG Config')]),
+      [true, null],
+    );
+    await screenshot(second, 'launcher-core-7-second-page');
+    assert.deepEqual(errors, [[], []]);
     await context.close();
   });
 });

@@ -1,6 +1,7 @@
 // The screen base of the launcher: the side menu that switches between the game list, the
 // folder browser and the options screen, the launch state that the launch sequence keeps,
-// and the rule that keeps the window layer the size of the box.
+// the rule that keeps the window layer the size of the box, and the redraw of a screen when
+// the page has taken a record that another page stored.
 import { boxHeight, boxWidth } from './frame_box';
 
 /** Screen index → the side-menu row's symbol, the screen's class name. */
@@ -38,10 +39,30 @@ export function defineScene_VELK() {
     /** Starts the asynchronous read of a file into `$loadtext`; added by the launch module. */
     declare LoadFile: (path: string) => void;
 
+    /** `VELK_Config.reloads` as the screen's windows show the record. */
+    declare _shown_reloads: number;
+
     override initialize(): void {
       super.initialize();
       this.resetLaunchState();
+      this._shown_reloads = VELK_Config.reloads;
     }
+
+    /** The record that another page stored is shown first, so that this frame's input acts on
+     *  what the screen shows. */
+    override update(): void {
+      this.followStoredRecord();
+      super.update();
+    }
+
+    followStoredRecord(): void {
+      if (this._shown_reloads === VELK_Config.reloads) return;
+      this._shown_reloads = VELK_Config.reloads;
+      this.showStoredRecord();
+    }
+
+    /** Redraws what the screen shows of the record; each screen redraws its own windows. */
+    showStoredRecord(): void {}
 
     /** The launch state at rest. */
     resetLaunchState(): void {

@@ -29,9 +29,16 @@ export interface VelkConfigFields {
   select_game: number;
   /** Local date of the last dismissed ad, month-day-year without leading zeros. */
   lasttime: string | null;
+  /** How many times this page has taken the record that another page of the origin stored
+   *  (`takeStored`); a screen compares it with the count its windows were drawn with. Not
+   *  stored. */
+  reloads: number;
   /** Adds a game at the end of `savelist`; refuses (false) a game directory already there. */
   savelist_put(entry: GameEntry): boolean;
   symbol_no(symbol: string): number;
+  /** Takes the record that another page stored, keeping this page's own navigation; false
+   *  (the record in memory kept) where nothing readable is stored. */
+  takeStored(): boolean;
 }
 
 export type VelkConfig = typeof ConfigManager & VelkConfigFields;
@@ -75,7 +82,7 @@ function readSavelist(v: unknown): GameEntry[] {
 }
 
 /** The launcher's fields of a stored record; each missing or malformed one takes its default. */
-export function readLauncherFields(c: RawRecord): Omit<VelkConfigFields, 'savelist_put' | 'symbol_no'> {
+export function readLauncherFields(c: RawRecord): Omit<VelkConfigFields, 'reloads' | 'savelist_put' | 'symbol_no' | 'takeStored'> {
   return {
     savelist: readSavelist(c.savelist),
     config: Array.isArray(c.config) ? (c.config.slice() as number[]) : [],
@@ -167,6 +174,29 @@ function save(this: VelkConfig): void {
   storage().setItem(CONFIG_KEY, LZString.compressToBase64(JSON.stringify(this.makeData())));
 }
 
+/**
+ * Takes the record that another page of the origin stored, so that this page's next save
+ * does not write its older copy over it. The page's own navigation stays: the screen it shows
+ * (`lastmenu`), the folder it browses while that screen is the folder browser (`lastdir`), and
+ * the game whose options it edits (`select_game`), pointed at that game's place in the new
+ * list, or -1 where it is no longer listed. Where the key holds nothing readable (removed, or
+ * a text that does not read, which is kept aside), the record in memory stays and the next
+ * save writes it again.
+ */
+function takeStored(this: VelkConfig): boolean {
+  const stored = readKey(CONFIG_KEY);
+  if (stored.kind === 'unreadable') keepUnreadable(stored.text);
+  if (stored.kind !== 'record') return false;
+  const { lastmenu, lastdir } = this;
+  const editedDir = this.savelist[this.select_game]?.[1];
+  this.applyData(stored.record);
+  this.lastmenu = lastmenu;
+  if (lastmenu === 'Dir') this.lastdir = lastdir;
+  this.select_game = editedDir === undefined ? -1 : this.savelist.findIndex((e) => e[1] === editedDir);
+  this.reloads += 1;
+  return true;
+}
+
 function savelist_put(this: VelkConfig, entry: GameEntry): boolean {
   const [name, dir, options] = entry;
   if (this.savelist.some((e) => e[1] === dir)) return false;
@@ -175,12 +205,15 @@ function savelist_put(this: VelkConfig, entry: GameEntry): boolean {
 }
 
 /** Adds the launcher's fields to the engine's configuration record, stores it under the
- *  launcher's key, and publishes it as `VELK_Config`. */
+ *  launcher's key, has it taken again when another page stores it, and publishes it as
+ *  `VELK_Config`. */
 export function installVELK_Config(): void {
   const cm = ConfigManager as VelkConfig;
   Object.assign(cm, readLauncherFields({}));
+  cm.reloads = 0;
   cm.savelist_put = savelist_put;
   cm.symbol_no = symbol_no;
+  cm.takeStored = takeStored;
   replace(cm, 'load', load);
   replace(cm, 'save', save);
   alias(cm, 'makeData', (original) =>
@@ -201,5 +234,8 @@ export function installVELK_Config(): void {
       Object.assign(this, readLauncherFields(record));
     },
   );
+  getPlatform().webView.onStorageChange((key) => {
+    if (key === CONFIG_KEY) cm.takeStored();
+  });
   globalThis.VELK_Config = cm;
 }

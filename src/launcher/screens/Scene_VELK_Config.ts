@@ -38,6 +38,25 @@ export function defineScene_VELK_Config() {
       this.updateWindowLayer();
     }
 
+    /** Another page's record: the values are drawn again; a game's own options follow the
+     *  game to its place in the new list, or, where it is no longer registered, give no more
+     *  input and go back to the game list. */
+    override showStoredRecord(): void {
+      const win = this._optionsWindow;
+      if (win._game_no >= 0) {
+        const gameNo = VELK_Config.select_game;
+        if (gameNo < 0) {
+          win.deactivate();
+          this.popScene();
+          return;
+        }
+        win._game_no = gameNo;
+        this._topbar._game_no = gameNo;
+        this._topbar.refresh();
+      }
+      win.refresh();
+    }
+
     /** Leaving through the side menu ends the editing of a game, so the options screen next
      *  entered from the side menu shows the global options. */
     override switchScreen(name: Parameters<Scene_VELK['switchScreen']>[0]): void {

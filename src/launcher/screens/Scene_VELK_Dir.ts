@@ -123,6 +123,14 @@ export function defineScene_VELK_Dir() {
       }
     }
 
+    /** Another page's record: in a game folder whose Run and Add are shown, Add shows again
+     *  where the folder is no longer registered and goes where it has been registered. */
+    override showStoredRecord(): void {
+      if (globalThis.$check_run !== 2) return;
+      if (this.isRegistered(VELK_Config.lastdir)) this._addWindow.hide();
+      else this._addWindow.show();
+    }
+
     isRegistered(dir: string): boolean {
       return VELK_Config.savelist.some((entry) => entry[1] === dir);
     }

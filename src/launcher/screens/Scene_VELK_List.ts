@@ -78,6 +78,14 @@ export function defineScene_VELK_List() {
       this.updateLaunch();
     }
 
+    /** Another page's record: the rows are rebuilt, and a game being run is followed to its
+     *  entry in the new list, so that it is the one moved to the front. */
+    override showStoredRecord(): void {
+      this._listWindow.rebuild();
+      const running = this._run_entry;
+      if (running) this._run_entry = VELK_Config.savelist.find((e) => e[1] === running[1]) ?? running;
+    }
+
     /** With no game selected the action windows go, for the rest of this visit. */
     updateActions(): void {
       if (this._listWindow.index() >= 0) return;

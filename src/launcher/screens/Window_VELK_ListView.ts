@@ -16,8 +16,22 @@ export function defineWindow_VELK_ListView() {
       super.initialize();
     }
 
+    /** Each row carries its game's directory, so the game it shows is known after `savelist`
+     *  has been replaced. */
     override makeCommandList(): void {
-      for (const entry of VELK_Config.savelist) this.addCommand(entry[0], '');
+      for (const entry of VELK_Config.savelist) this.addCommand(entry[0], '', true, entry[1]);
+    }
+
+    /** Rebuilds the rows from `savelist`: the game selected before stays selected where it is
+     *  still listed; else the row at the same place, or the last one where the list got
+     *  shorter. */
+    rebuild(): void {
+      const dir = this.currentExt();
+      const row = this.index();
+      this.refresh();
+      const list = VELK_Config.savelist;
+      const at = list.findIndex((entry) => entry[1] === dir);
+      this.select(at >= 0 ? at : Math.min(row, list.length - 1));
     }
 
     /** The rows; an empty list shows a hint instead (nothing selectable). */

@@ -163,6 +163,49 @@ describe('VELK_Config', () => {
     }
   });
 
+  it('takes the record that another page stores, keeping its own screen, folder and edited game', () => {
+    const A = ['A', '/g/a/', [1]];
+    const B = ['B', '/g/b/', []];
+    const other = lz({ savelist: [B, A], config: [2], lastdir: '/g/', lastmenu: 'Config', lasttime: '3-3-2019', bgmVolume: 50 });
+    const taken = { savelist: [B, A], config: [2], lasttime: '3-3-2019', bgmVolume: 50 };
+    const cases: {
+      what: string;
+      menu: 'List' | 'Dir' | 'Config';
+      editing?: number;
+      change: [key: string, text: string | null];
+      takes: boolean;
+      want: Partial<Loaded> & { select_game: number };
+    }[] = [
+      { what: 'on the game list', menu: 'List', change: [CONFIG_KEY, other], takes: true, want: { ...taken, lastdir: '/g/', lastmenu: 'List', select_game: -1 } },
+      { what: 'in the folder browser', menu: 'Dir', change: [CONFIG_KEY, other], takes: true, want: { ...taken, lastdir: '/own/', lastmenu: 'Dir', select_game: -1 } },
+      { what: 'editing A, which moved', menu: 'List', editing: 0, change: [CONFIG_KEY, other], takes: true, want: { ...taken, lastdir: '/g/', select_game: 1 } },
+      { what: 'editing A, which is gone', menu: 'List', editing: 0, change: [CONFIG_KEY, lz({ savelist: [B] })], takes: true, want: { savelist: [B], select_game: -1 } },
+      { what: 'the key removed', menu: 'List', editing: 1, change: [CONFIG_KEY, null], takes: false, want: { savelist: [A, B], config: [1], lastdir: '/own/', select_game: 1 } },
+      { what: 'an unreadable text', menu: 'List', change: [CONFIG_KEY, '%%%'], takes: false, want: { savelist: [A, B], config: [1], lastdir: '/own/', select_game: -1 } },
+      { what: 'a game page\'s settings', menu: 'List', change: [ENGINE_KEY, lz(GAME_RECORD)], takes: false, want: { savelist: [A, B], config: [1], bgmVolume: 100, select_game: -1 } },
+    ];
+    for (const c of cases) {
+      const fake = startLauncher();
+      VELK_Config.savelist = [structuredClone(A), structuredClone(B)] as typeof VELK_Config.savelist;
+      VELK_Config.config = [1];
+      VELK_Config.lastdir = '/own/';
+      VELK_Config.lastmenu = c.menu;
+      VELK_Config.select_game = c.editing ?? -1;
+      VELK_Config.save();
+      const reloads = VELK_Config.reloads;
+      fake.webView.changeFromAnotherPage(...c.change);
+      fake.queue.run();
+      const now = { ...loaded(), select_game: VELK_Config.select_game };
+      const want = { ...now, ...c.want };
+      assert.deepEqual(now, want, c.what);
+      assert.equal(VELK_Config.reloads > reloads, c.takes, c.what + ': taken');
+      assert.equal(fake.storage.getItem(CONFIG_KEY + UNREADABLE_SUFFIX), c.change[1] === '%%%' ? '%%%' : null, c.what + ': kept aside');
+      VELK_Config.save();
+      const { select_game: _, ...stored } = want;
+      assert.deepEqual(fromText(fake.storage.getItem(CONFIG_KEY)), { ...loaded(), ...stored }, c.what + ': the next save');
+    }
+  });
+
   it('savelist_put appends at the end and refuses a directory already registered', () => {
     startLauncher();
     assert.equal(VELK_Config.savelist_put(['A', '/g/a/', []]), true);
