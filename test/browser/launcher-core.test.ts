@@ -1,8 +1,8 @@
 // The launcher through the host in a real browser: it boots on device-ready into the screen
 // entered last, the side menu switches between the three screens, a global option stepped on
 // the options screen is still there after a reload, turning the page from 1280x720 to
-// 720x1280 re-lays out the frame within one frame, and two launcher pages of one browser keep
-// each other's changes.
+// 720x1280 re-lays out the frame within one frame, the options show whole on a phone held
+// upright, and two launcher pages of one browser keep each other's changes.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
@@ -77,6 +77,19 @@ async function tapRow(page: Page, which: 'menu' | 'options', index: number): Pro
   const p = await rowPoint(page, which, index);
   await page.mouse.click(p.x, p.y);
   await page.waitForTimeout(100);
+}
+
+/** Each options row's status text: where it starts and ends within the contents, and
+ *  whether it is drawn at its full width. */
+function statusExtents(page: Page): Promise<{ left: number; right: number; full: boolean; contents: number }[]> {
+  return page.evaluate(() => {
+    const win = (SceneManager._scene as unknown as { _optionsWindow: Window_VELK_Options })._optionsWindow;
+    return [0, 1, 2].map((i) => {
+      const text = win.textWidth(win.statusText(i));
+      const right = win.statusX(i) + win.statusWidth(i);
+      return { left: right - text, right, full: text <= win.statusWidth(i), contents: win.contentsWidth() };
+    });
+  });
 }
 
 /** Resolves after the page has drawn `n` more animation frames. */
@@ -163,6 +176,17 @@ describe('launcher core in a browser', () => {
     assert.deepEqual(turned.mainBox, [130, 50, 590, 1230]);
     assert.equal(turned.selected, 1);
     await screenshot(page, 'launcher-core-5-turned');
+
+    // A phone held upright: every status shows whole within the contents.
+    await page.setViewportSize({ width: 360, height: 740 });
+    await page.waitForFunction(() => Graphics.boxWidth === 360 && Graphics.boxHeight === 740);
+    await frames(page, 1);
+    for (const [row, e] of (await statusExtents(page)).entries()) {
+      assert.ok(e.full && e.left >= 0 && e.right <= e.contents, `row ${row}: ${JSON.stringify(e)}`);
+    }
+    await screenshot(page, 'launcher-core-5b-phone-upright');
+    await page.setViewportSize({ width: 720, height: 1280 });
+    await page.waitForFunction(() => Graphics.boxWidth === 720 && Graphics.boxHeight === 1280);
 
     // The game list's frame follows the turn as well.
     await tapRow(page, 'menu', 0);

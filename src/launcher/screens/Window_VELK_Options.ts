@@ -5,10 +5,10 @@
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from '../core/frame_box';
 import { readOptionValue } from '../core/option_values';
 
-/** Where the status column starts and how wide it is, in contents pixels. */
+/** Where the status column starts and how wide it is on wide contents, in contents pixels. */
 export const STATUS_X = 650;
 export const STATUS_WIDTH = 250;
-/** The title column's width, from the row's text start. */
+/** The title column's width on wide contents, from the row's text start. */
 export const TITLE_WIDTH = 650;
 
 export function defineWindow_VELK_Options() {
@@ -129,26 +129,40 @@ export function defineWindow_VELK_Options() {
       this.stepSelected();
     }
 
-    /** Where the status column starts: at 650 of the contents, moved left as far as needed
-     *  to keep the whole column inside narrower contents. */
-    statusX(): number {
-      return Math.max(0, Math.min(STATUS_X, this.contentsWidth() - STATUS_WIDTH));
+    /** Whether the contents hold the status column at 650 to 900. */
+    isWide(): boolean {
+      return this.contentsWidth() >= STATUS_X + STATUS_WIDTH;
     }
 
-    /** The title's width: 650 from the row's text start, as far as the status column leaves
-     *  room where it has moved left. */
-    titleWidth(textStart: number): number {
-      const statusX = this.statusX();
-      return statusX === STATUS_X ? TITLE_WIDTH : Math.max(0, statusX - textStart);
+    /** The status column's width: 250 on wide contents; on narrower ones (a phone held
+     *  upright leaves some 170 to 220) the widest choice name of the row, so that whichever
+     *  choice is shown, it shows whole. */
+    statusWidth(index: number): number {
+      if (this.isWide()) return STATUS_WIDTH;
+      const names = this.Get_Type(this.commandSymbol(index));
+      const widest = Math.max(0, ...names.map((name) => Math.ceil(this.textWidth(name))));
+      return Math.min(widest, this.contentsWidth());
+    }
+
+    /** Where the status column starts: at 650 on wide contents; else where it ends at the
+     *  right edge of the contents. */
+    statusX(index: number): number {
+      return this.isWide() ? STATUS_X : this.contentsWidth() - this.statusWidth(index);
+    }
+
+    /** The title's width from the row's text start: 650 on wide contents; else what the
+     *  status column leaves, less a gap (a longer title is drawn narrower to fit). */
+    titleWidth(index: number, textStart: number): number {
+      if (this.isWide()) return TITLE_WIDTH;
+      return Math.max(0, Math.min(TITLE_WIDTH, this.statusX(index) - this.textPadding() - textStart));
     }
 
     override drawItem(index: number): void {
       const rect = this.itemRectForText(index);
-      const statusX = this.statusX();
       this.resetTextColor();
       this.changePaintOpacity(true);
-      this.drawText(this.commandName(index), rect.x, rect.y, this.titleWidth(rect.x), 'left');
-      this.drawText(this.statusText(index), statusX, rect.y, STATUS_WIDTH, 'right');
+      this.drawText(this.commandName(index), rect.x, rect.y, this.titleWidth(index, rect.x), 'left');
+      this.drawText(this.statusText(index), this.statusX(index), rect.y, this.statusWidth(index), 'right');
     }
 
     override update(): void {

@@ -2,7 +2,6 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { pressKey, releaseKey, stepFrames } from '../../../src/platform/engine/node';
 import { currentScene, gotoScreen, restart, setBox, startLauncher } from './setup';
-import { STATUS_WIDTH, STATUS_X } from '../../../src/launcher/screens/Window_VELK_Options';
 import { CONFIG_KEY } from '../../../src/launcher/core/VELK_Config';
 
 function press(key: string): void {
@@ -33,6 +32,26 @@ function statuses(win: Window_VELK_Options): string[] {
 function addGames(): void {
   VELK_Config.savelist_put(['Quest', '/g/quest/', []]);
   VELK_Config.savelist_put(['Other', '/g/other/', []]);
+}
+
+/** The texts that redrawing a row draws on the window's contents. */
+function drawnTexts(win: Window_VELK_Options, row: number): { text: string; x: number; y: number; width: number; align: string }[] {
+  const calls: { text: string; x: number; y: number; width: number; align: string }[] = [];
+  const bitmap = Bitmap.prototype as unknown as { drawText: (...a: unknown[]) => void };
+  const original = bitmap.drawText;
+  bitmap.drawText = function (this: Bitmap, ...args: unknown[]) {
+    if (this === win.contents) {
+      const [text, x, y, width, , align] = args as [string, number, number, number, number, string];
+      calls.push({ text, x, y, width, align });
+    }
+    return original.apply(this, args);
+  };
+  try {
+    win.redrawItem(row);
+  } finally {
+    bitmap.drawText = original;
+  }
+  return calls;
 }
 
 describe('options window', () => {
@@ -130,37 +149,40 @@ describe('options window', () => {
     }
   });
 
-  it('draws the status in 650..900 of the contents, moved left only where the contents are narrower', () => {
-    for (const [w, h, statusX] of [
-      [1280, 720, STATUS_X],
-      [720, 1280, 720 - 130 - 64 - STATUS_WIDTH],
-    ] as const) {
-      startLauncher();
-      setBox(w, h);
-      const win = openOptions(-1);
-      assert.equal(win.statusX(), statusX, `${w}x${h}`);
-      assert.ok(win.statusX() + STATUS_WIDTH <= win.contentsWidth());
+  it('shows every choice whole within the contents, the title beside it, on a phone held upright as on a wide box', () => {
+    // Box widths of phones held upright (CSS pixels), a turned 1280x720 and the wide box.
+    for (const w of [360, 412, 720, 1280]) {
+      for (const gameNo of [-1, 0]) {
+        startLauncher();
+        addGames();
+        setBox(w, 740);
+        const win = openOptions(gameNo);
+        for (let row = 0; row < 3; row++) {
+          const symbol = win.commandSymbol(row);
+          const names = win.Get_Type(symbol);
+          for (let value = 0; value < names.length; value++) {
+            const label = `box ${w}, game ${gameNo}, ${symbol} ${names[value]}`;
+            if (gameNo < 0) VELK_Config.config[row] = value;
+            else VELK_Config.savelist[0]![2][row] = value;
+            const [title, status] = drawnTexts(win, row);
+            assert.equal(status!.text, names[value], label);
+            const textLeft = status!.x + status!.width - win.textWidth(status!.text);
+            assert.ok(win.textWidth(status!.text) <= status!.width, label + ': drawn at full width');
+            assert.ok(textLeft >= 0 && status!.x + status!.width <= win.contentsWidth(), label + ': within the contents');
+            assert.ok(title!.x + title!.width <= textLeft, label + ': the title ends before the status');
+          }
+        }
+      }
     }
   });
-  it('draws a row\'s title 650 wide from its text start and its status right-aligned in 650..900', () => {
+
+  it('draws a row\'s title 650 wide from its text start and its status right-aligned in 650..900 on the wide box', () => {
     startLauncher();
     const win = openOptions(-1);
-    const calls: unknown[][] = [];
-    const bitmap = Bitmap.prototype as unknown as { drawText: (...a: unknown[]) => void };
-    const original = bitmap.drawText;
-    bitmap.drawText = function (this: Bitmap, ...args: unknown[]) {
-      if (this === win.contents) calls.push(args.slice(0, 3).concat(args.slice(3, 4), args.slice(5, 6)));
-      return original.apply(this, args);
-    };
-    try {
-      win.redrawItem(1);
-    } finally {
-      bitmap.drawText = original;
-    }
     const rect = win.itemRectForText(1);
-    assert.deepEqual(calls, [
-      ['Cache Clear', rect.x, rect.y, 650, 'left'],
-      ['OFF', 650, rect.y, 250, 'right'],
+    assert.deepEqual(drawnTexts(win, 1), [
+      { text: 'Cache Clear', x: rect.x, y: rect.y, width: 650, align: 'left' },
+      { text: 'OFF', x: 650, y: rect.y, width: 250, align: 'right' },
     ]);
   });
 });
