@@ -8,7 +8,8 @@ import { replace } from '../platform/engine/hook';
 import type { StorageManagerStatic } from '../platform/engine/managers/StorageManager';
 import { saveFile } from './save_walk';
 import { VELK_SaveStore } from './VELK_SaveStore';
-import { readAnswer, readAnswerLater } from './velk_readfile';
+import { readAnswer, readAnswerLater, type ReadAnswer } from './velk_readfile';
+import { fromFileText, toFileText } from './stored_text';
 
 /** The local storage key under which the launcher leaves the game folder's URL. */
 export const GAME_DIR_KEY = 'game_dir';
@@ -62,18 +63,20 @@ function readGameDir(): string | null {
 }
 
 /** The store of the page's keys: reads through the synchronous file read, writes through the
- *  engine storage's walk from the game folder (a page without a game folder writes nothing). */
+ *  engine storage's walk from the game folder (a page without a game folder writes nothing),
+ *  each text in the form its file keeps it in (see stored_text). */
 function createStore(): VELK_SaveStore {
   // Reads ahead go through this page's web view even when they start later.
   const webView = getPlatform().webView;
+  const stored = (answer: ReadAnswer): ReadAnswer => ({ ...answer, text: fromFileText(answer.text) });
   return new VELK_SaveStore(
-    (url) => readAnswer(url),
+    (url) => stored(readAnswer(url)),
     (components, text, done) => {
       const dir = globalThis.$velk_game_dir;
       if (dir === null) return done();
-      storageManager().velk_save_file(dir, components, text, done);
+      storageManager().velk_save_file(dir, components, toFileText(text), done);
     },
-    (url, done) => readAnswerLater(url, done, webView),
+    (url, done) => readAnswerLater(url, (answer) => done(stored(answer)), webView),
   );
 }
 

@@ -183,6 +183,29 @@ describe('page local storage keys are files of the game folder', () => {
     assert.equal(fake.files.readFile(GAME + '/save/x.rpgsave'), 'short');
   });
 
+  // Files are UTF-8, which cannot hold a lone surrogate (the in-memory files encode as the
+  // phone does, turning one into U+FFFD); such a text, and one that begins with the mark of
+  // that form, are kept in a form of their own. Every other text lies in its file as it stands.
+  const texts: [string, string, boolean][] = [
+    ['a save text', 'N4IgLgpgbg', true],
+    ['text with a pair', 'a\u{1F600}b', true],
+    ['lone high surrogate', 'x\uD800y', false],
+    ['lone low surrogates in a row', '\uDC00\uDC01z', false],
+    ['compressed data', lz.compress('{"plugin":"state","n":12345678901234567890}'), false],
+    ['the mark first', '\uFFFEplain', false],
+  ];
+  for (const [what, text, asItStands] of texts) {
+    it(`${what} reads back unchanged on the next page${asItStands ? ', its file holding it as it stands' : ''}`, () => {
+      const fake = startPage();
+      storage().setItem('data/state.txt', text);
+      fake.queue.run();
+      if (asItStands) assert.equal(fake.files.readFile(GAME + '/data/state.txt'), text);
+      reloadPage(fake);
+      installPluginBase();
+      assert.equal(storage().getItem('data/state.txt'), text);
+    });
+  }
+
   it('a key never stored reads as the empty text, and the engine finds no save', () => {
     startPage();
     assert.equal(storage().getItem('save/file9.rpgsave'), '');
