@@ -1,7 +1,8 @@
 // The step-by-step write of a text into a file below a folder of the device's storage: open the
 // folder by its URL, then each folder named by the components, creating the missing ones, then
-// the file, created where missing, and replace its whole content by the text, so that a write
-// that fails leaves the file's old content whole. Every step is a request to the device
+// the file, created where missing, and replace its whole content by the text, which goes into
+// a file beside it first and is then moved onto it, so that a full storage or a killed app
+// leaves the file's old content whole (see replaceFileText). Every step is a request to the device
 // bridge's file access that answers later; a step that fails ends the walk silently, leaving
 // the folders made so far.
 import { getPlatform } from '../platform/index';

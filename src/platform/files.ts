@@ -41,13 +41,18 @@ export function newTextName(name: string): string {
  * fails after it has begun (a full storage, a killed app) would otherwise leave the file empty
  * or cut short, and with it the save that it held.
  *
- * Where that file cannot be made, or the move is refused (a bridge that will not move onto an
- * existing file), the text is written into the file itself, as the only way left to write it.
+ * Where the bridge refuses that way itself (a name it does not take, a move onto an existing
+ * file that it will not make, an operation it lacks), the text is written into the file
+ * itself, as the only way left to write it. Any other failure (a full storage, a refused
+ * access) ends the write with the file as it was: written in place, it would be cut first.
  * `done` runs once, when the text is in place or the write has failed: null on success,
  * otherwise the error of the step that failed.
  */
 export function replaceFileText(dir: DirectoryEntry, name: string, text: string, done: (err: FileError | null) => void): void {
-  const inPlace = (): void => writeInto(dir, name, text, done);
+  const inPlace = (err?: FileError): void => {
+    if (err === undefined || REFUSED_HERE.has(err.code)) writeInto(dir, name, text, done);
+    else done(err);
+  };
   // A name that is no file name fails in the folder as it stands.
   if (name === '' || name === '.' || name === '..') return inPlace();
   attempt(
@@ -68,6 +73,17 @@ export function replaceFileText(dir: DirectoryEntry, name: string, text: string,
     inPlace,
   );
 }
+
+/** Failures that say the bridge does not take the way through a file beside the target, rather
+ *  than that the storage cannot take the text. */
+const REFUSED_HERE: ReadonlySet<number> = new Set([
+  FileErrorCode.ENCODING_ERR,
+  FileErrorCode.INVALID_STATE_ERR,
+  FileErrorCode.SYNTAX_ERR,
+  FileErrorCode.INVALID_MODIFICATION_ERR,
+  FileErrorCode.TYPE_MISMATCH_ERR,
+  FileErrorCode.PATH_EXISTS_ERR,
+]);
 
 /** Opens (or makes) the file and writes the whole text into it. */
 function writeInto(dir: DirectoryEntry, name: string, text: string, done: (err: FileError | null) => void): void {

@@ -445,24 +445,29 @@ describe('failures', () => {
     return contents.variables._data[1];
   };
   // A save over an earlier one. The text is written beside the slot's file first and then
-  // moved onto it, so a write that fails leaves the earlier save whole; where the file beside
-  // it cannot be made or moved, the text is written into the slot's file itself.
-  const steps: [FaultOp, string, 'earlier' | 'new'][] = [
-    ['resolve', GAME, 'earlier'],
-    ['getDirectory', GAME + '/save', 'earlier'],
-    ['truncate', NEW_TEXT, 'earlier'],
-    ['write', NEW_TEXT, 'earlier'],
-    ['getFile', NEW_TEXT, 'new'],
-    ['createWriter', NEW_TEXT, 'new'],
-    ['moveTo', FILE, 'new'],
+  // moved onto it, so a write that fails leaves the earlier save whole. Where the bridge
+  // refuses that way itself (code 9: it will not make the file beside it, or move onto an
+  // existing file), the text is written into the slot's file itself; a full storage (code 10)
+  // never leads there, as that write would cut the earlier save first.
+  const steps: [FaultOp, string, number, 'earlier' | 'new'][] = [
+    ['resolve', GAME, 10, 'earlier'],
+    ['getDirectory', GAME + '/save', 10, 'earlier'],
+    ['truncate', NEW_TEXT, 10, 'earlier'],
+    ['write', NEW_TEXT, 10, 'earlier'],
+    ['getFile', NEW_TEXT, 10, 'earlier'],
+    ['createWriter', NEW_TEXT, 10, 'earlier'],
+    ['moveTo', FILE, 10, 'earlier'],
+    ['getFile', NEW_TEXT, 9, 'new'],
+    ['createWriter', NEW_TEXT, 9, 'new'],
+    ['moveTo', FILE, 9, 'new'],
   ];
-  for (const [op, path, kept] of steps) {
-    it(`a save failing at ${op}${path === FILE ? '' : ' of ' + path.slice(GAME.length + 1)} leaves the ${kept} save whole in the slot, and the next save goes through`, () => {
+  for (const [op, path, code, kept] of steps) {
+    it(`a save failing at ${op}${path === FILE ? '' : ' of ' + path.slice(GAME.length + 1)} with code ${code} leaves the ${kept} save whole in the slot, and the next save goes through`, () => {
       const fake = startPage();
       playSomething(11);
       DataManager.saveGame(1);
       fake.queue.run();
-      fake.faults.inject(op, path, { code: 10 });
+      fake.faults.inject(op, path, { code });
       playSomething(12);
       assert.equal(DataManager.saveGame(1), true);
       assert.doesNotThrow(() => fake.queue.run());
