@@ -81,9 +81,21 @@ export function defineScene_VELK_List() {
     /** Another page's record: the rows are rebuilt, and a game being run is followed to its
      *  entry in the new list, so that it is the one moved to the front. */
     override showStoredRecord(): void {
+      const chosen = this._listWindow.currentExt();
       this._listWindow.rebuild();
+      if (chosen !== null && this._listWindow.currentExt() !== chosen) this.deselectActions();
       const running = this._run_entry;
       if (running) this._run_entry = VELK_Config.savelist.find((e) => e[1] === running[1]) ?? running;
+    }
+
+    /** The game selected for an action has gone from the list: no action stays selected, so
+     *  a tap meant for that game selects the action again instead of acting on the game now
+     *  in its row. */
+    deselectActions(): void {
+      this.now_sel = 'run';
+      this._runWindow.deselect();
+      this._editWindow.deselect();
+      this._delWindow.deselect();
     }
 
     /** With no game selected the action windows go, for the rest of this visit. */

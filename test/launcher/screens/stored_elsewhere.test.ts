@@ -53,10 +53,11 @@ function step(fake: FakePlatform, row: number): void {
 }
 
 describe('a record stored by another page', () => {
-  it('game list: the rows are rebuilt, the selected game stays selected, and Run runs it', () => {
-    const cases: { what: string; selected: number; elsewhere: GameEntry[]; rows: string[]; row: number; runs: string; saved: string[] }[] = [
+  it('game list: the rows are rebuilt, the selected game stays selected and Run runs it; a removed one is run by no tap', () => {
+    const cases: { what: string; selected: number; elsewhere: GameEntry[]; rows: string[]; row: number; runs: string | null; saved: string[] }[] = [
       { what: 'moved', selected: 1, elsewhere: [C, B], rows: ['C', 'B'], row: 1, runs: '/g/B/', saved: ['B', 'C'] },
-      { what: 'removed', selected: 2, elsewhere: [A, ['D', '/g/D/', []]], rows: ['A', 'D'], row: 1, runs: '/g/D/', saved: ['D', 'A'] },
+      // The row now shows another game: the tap meant for C only selects Run again.
+      { what: 'removed', selected: 2, elsewhere: [A, ['D', '/g/D/', []]], rows: ['A', 'D'], row: 1, runs: null, saved: ['A', 'D'] },
     ];
     for (const c of cases) {
       const fake = launcher('Scene_VELK_List');
@@ -66,9 +67,19 @@ describe('a record stored by another page', () => {
       assert.equal(list()._listWindow.index(), c.row, c.what);
       tapWindow(list()._runWindow);
       settle(fake);
-      assert.deepEqual(fake.replacedPages, ['file://' + c.runs + 'velk_player.html'], c.what);
+      assert.deepEqual(fake.replacedPages, c.runs === null ? [] : ['file://' + c.runs + 'velk_player.html'], c.what);
       assert.deepEqual(storedNames(), c.saved, c.what);
     }
+  });
+
+  it('game list: Remove chosen once for a game that another page removed removes no other game', () => {
+    const fake = launcher('Scene_VELK_List');
+    tapRow(list()._listWindow, 2);
+    tapWindow(list()._delWindow); // the first tap selects Remove
+    storeElsewhere(fake, { savelist: [A, B, ['D', '/g/D/', []]] });
+    tapWindow(list()._delWindow);
+    settle(fake);
+    assert.deepEqual(rows(list()._listWindow), ['A', 'B', 'D']);
   });
 
   it('game list: a game being run is moved to the front of the taken list', () => {
