@@ -147,7 +147,6 @@ describe('options list row with the game\'s plugins', () => {
   const cases: Array<[string, Array<(p: Proto) => void>, boolean]> = [
     ['no plugin', [], false],
     ['a plugin that adds a row after the engine\'s and one that replaces OK', [wrapRows, replaceOk], true],
-    ['a plugin that makes the rows itself and one that wraps OK', [replaceRows, wrapOk], true],
     ['a plugin that replaces the values, left and right', [replaceValues], false],
     ['every one of them, one after another', [wrapRows, wrapOk, replaceOk, replaceValues], true],
   ];
@@ -178,6 +177,22 @@ describe('options list row with the game\'s plugins', () => {
       assert.deepEqual(g.SceneManager._stack, [g.Scene_Options], 'pushed once');
     });
   }
+
+  it('adds no row to a list that a plugin makes by itself, whose OK still works', async () => {
+    const game = startPadGame({ option: true, start: false });
+    replaceRows(g.Window_Options.prototype);
+    wrapOk(g.Window_Options.prototype);
+    game.platform.fireLoad();
+    g.SceneManager.goto(g.Scene_Options);
+    await frames(3);
+    const w = g.SceneManager._scene._optionsWindow;
+    w.refresh();
+    const symbols: string[] = w._list.map((c: { symbol: string }) => c.symbol);
+    assert.ok(!symbols.includes('velk_pad'), symbols.join());
+    w.select(symbols.indexOf(PLUGIN_ROW));
+    w.processOk();
+    assert.equal(g.ConfigManager[PLUGIN_ROW], true);
+  });
 });
 
 describe('pad settings screen', () => {

@@ -62,25 +62,43 @@ function dropPadRows(w: OptionsWindowLike): void {
   for (let i = list.length - 1; i >= 0; i--) if (list[i]?.symbol === PAD_ROW_SYMBOL) list.splice(i, 1);
 }
 
+function hasPadRow(w: OptionsWindowLike): boolean {
+  return Array.isArray(w._list) && w._list.some((c) => c?.symbol === PAD_ROW_SYMBOL);
+}
+
 /**
  * The row's hooks on the options list. The game's plugins load after this add-on, and one
  * that adds rows of its own after ours, or replaces an operation outright, would leave our
  * row before theirs or drop it; so each hook is installed again once every script is in,
- * around what a later script left (see keptHook). Where both the first and the later hook
- * run, the row is still made once and last (each takes the row out before it appends it) and
- * OK on it pushes the screen once (the outer hook does not hand the row on).
+ * around what a later script left (see keptHook). The later row hook moves the row that the
+ * first one made to the end, after the plugin's rows; it adds none to a list that a plugin
+ * makes by itself without the engine's (a list of its own kind, whose drawing or help may read
+ * data of each row that ours does not carry). OK on the row pushes the screen once (the outer
+ * hook does not hand the row on).
  */
 function installOptionsRow(): void {
   const proto = (): OptionsWindowLike => engine().Window_Options.prototype;
-  keepHook(proto, 'makeCommandList', (original) => {
-    const make = function (this: OptionsWindowLike): void {
-      original.call(this);
-      dropPadRows(this);
-      this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
-    };
+  const marked = (make: () => void): (() => void) => {
     (make as unknown as Record<string, unknown>)[INSTALLED] = true;
     return make;
-  });
+  };
+  keepHook(
+    proto,
+    'makeCommandList',
+    (current) =>
+      marked(function (this: OptionsWindowLike): void {
+        current.call(this);
+        if (!hasPadRow(this)) return;
+        dropPadRows(this);
+        this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
+      }),
+    (original) =>
+      marked(function (this: OptionsWindowLike): void {
+        original.call(this);
+        dropPadRows(this);
+        this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
+      }),
+  );
   keepHook(proto, 'processOk', (original) =>
     function (this: OptionsWindowLike): void {
       if (isPadRow(this, this.index())) engine().SceneManager.push(globalThis.Scene_VELK_Pad);
