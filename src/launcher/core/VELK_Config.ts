@@ -165,13 +165,23 @@ function recordToLoad(): RawRecord {
   return carryOver() ?? {};
 }
 
+/** The game directories of `savelist` as last loaded, saved or taken from storage: one of
+ *  them no longer in `savelist` is a removal that no save has stored yet. */
+let storedDirs: ReadonlySet<string> = new Set();
+
+function noteStored(list: readonly GameEntry[]): void {
+  storedDirs = new Set(list.map((e) => e[1]));
+}
+
 /** Every load reads the same key, the launcher entry's and the boot scene's alike. */
 function load(this: VelkConfig): void {
   this.applyData(recordToLoad());
+  noteStored(this.savelist);
 }
 
 function save(this: VelkConfig): void {
   storage().setItem(CONFIG_KEY, LZString.compressToBase64(JSON.stringify(this.makeData())));
+  noteStored(this.savelist);
 }
 
 /**
@@ -179,7 +189,8 @@ function save(this: VelkConfig): void {
  * does not write its older copy over it. The page's own navigation stays: the screen it shows
  * (`lastmenu`), the folder it browses while that screen is the folder browser (`lastdir`), and
  * the game whose options it edits (`select_game`), pointed at that game's place in the new
- * list, or -1 where it is no longer listed. Where the key holds nothing readable (removed, or
+ * list, or -1 where it is no longer listed; and its removals of games that no save has stored
+ * yet. Where the key holds nothing readable (removed, or
  * a text that does not read, which is kept aside), the record in memory stays and the next
  * save writes it again.
  */
@@ -189,7 +200,11 @@ function takeStored(this: VelkConfig): boolean {
   if (stored.kind !== 'record') return false;
   const { lastmenu, lastdir } = this;
   const editedDir = this.savelist[this.select_game]?.[1];
+  const removed = new Set([...storedDirs].filter((dir) => !this.savelist.some((e) => e[1] === dir)));
   this.applyData(stored.record);
+  noteStored(this.savelist);
+  // A game removed here and not saved yet stays removed: the other page did not know of it.
+  if (removed.size > 0) this.savelist = this.savelist.filter((e) => !removed.has(e[1]));
   this.lastmenu = lastmenu;
   if (lastmenu === 'Dir') this.lastdir = lastdir;
   this.select_game = editedDir === undefined ? -1 : this.savelist.findIndex((e) => e[1] === editedDir);
@@ -210,6 +225,7 @@ function savelist_put(this: VelkConfig, entry: GameEntry): boolean {
 export function installVELK_Config(): void {
   const cm = ConfigManager as VelkConfig;
   Object.assign(cm, readLauncherFields({}));
+  storedDirs = new Set();
   cm.reloads = 0;
   cm.savelist_put = savelist_put;
   cm.symbol_no = symbol_no;

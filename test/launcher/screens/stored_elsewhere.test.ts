@@ -82,6 +82,19 @@ describe('a record stored by another page', () => {
     assert.deepEqual(rows(list()._listWindow), ['A', 'B', 'D']);
   });
 
+  it('game list: a game removed here and not saved yet stays removed in the taken list', () => {
+    const fake = launcher('Scene_VELK_List');
+    tapRow(list()._listWindow, 1);
+    tapWindow(list()._delWindow);
+    tapWindow(list()._delWindow); // B removed, not saved
+    settle(fake);
+    storeElsewhere(fake, { savelist: [A, B, C, ['D', '/g/D/', []]], config: [2] });
+    assert.deepEqual(rows(list()._listWindow), ['A', 'C', 'D']);
+    VELK_Config.save();
+    assert.deepEqual(storedNames(), ['A', 'C', 'D']);
+    assert.deepEqual(storedConfig().config, [2]);
+  });
+
   it('game list: a game being run is moved to the front of the taken list', () => {
     const fake = launcher('Scene_VELK_List');
     tapRow(list()._listWindow, 2);
