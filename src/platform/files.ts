@@ -41,10 +41,11 @@ export function newTextName(name: string): string {
  * fails after it has begun (a full storage, a killed app) would otherwise leave the file empty
  * or cut short, and with it the save that it held.
  *
- * Where the bridge refuses that way itself (a name it does not take, a move onto an existing
- * file that it will not make, an operation it lacks), the text is written into the file
- * itself, as the only way left to write it. Any other failure (a full storage, a refused
- * access) ends the write with the file as it was: written in place, it would be cut first.
+ * Where the bridge refuses that way itself (a name it does not take, an operation it lacks),
+ * or refuses the move for any reason once the text is written beside (the storage has room
+ * for it then), the text is written into the file itself, as the only way left to write it.
+ * Any other failure before that (a full storage, a refused access) ends the write with the
+ * file as it was: written in place, it would be cut first.
  * `done` runs once, when the text is in place or the write has failed: null on success,
  * otherwise the error of the step that failed.
  */
@@ -64,7 +65,7 @@ export function replaceFileText(dir: DirectoryEntry, name: string, text: string,
               writeWholeText(writer, text, (err) => {
                 // The text did not land whole: the file keeps its old content.
                 if (err !== null) return done(err);
-                attempt((failMove) => fresh.moveTo(dir, name, () => done(null), failMove), inPlace);
+                attempt((failMove) => fresh.moveTo(dir, name, () => done(null), failMove), () => inPlace());
               });
             }, failWriter),
           inPlace,

@@ -446,9 +446,10 @@ describe('failures', () => {
   };
   // A save over an earlier one. The text is written beside the slot's file first and then
   // moved onto it, so a write that fails leaves the earlier save whole. Where the bridge
-  // refuses that way itself (code 9: it will not make the file beside it, or move onto an
-  // existing file), the text is written into the slot's file itself; a full storage (code 10)
-  // never leads there, as that write would cut the earlier save first.
+  // refuses that way itself (code 9 for the file beside), or refuses the move whatever the
+  // code (the text had room beside it), the text is written into the slot's file itself; a
+  // full storage (code 10) before the move never leads there, as that write would cut the
+  // earlier save first.
   const steps: [FaultOp, string, number, 'earlier' | 'new'][] = [
     ['resolve', GAME, 10, 'earlier'],
     ['getDirectory', GAME + '/save', 10, 'earlier'],
@@ -456,7 +457,7 @@ describe('failures', () => {
     ['write', NEW_TEXT, 10, 'earlier'],
     ['getFile', NEW_TEXT, 10, 'earlier'],
     ['createWriter', NEW_TEXT, 10, 'earlier'],
-    ['moveTo', FILE, 10, 'earlier'],
+    ['moveTo', FILE, 1, 'new'],
     ['getFile', NEW_TEXT, 9, 'new'],
     ['createWriter', NEW_TEXT, 9, 'new'],
     ['moveTo', FILE, 9, 'new'],
