@@ -23,9 +23,9 @@ export function writeWholeText(writer: FileWriter, text: string, done: (err: Fil
   writer.onwriteend = () => {
     if (failed !== null) return finish(failed);
     writer.onwriteend = () => finish(failed);
-    start(() => writer.write(text), finish);
+    attempt(() => writer.write(text), finish);
   };
-  start(() => writer.truncate(0), finish);
+  attempt(() => writer.truncate(0), finish);
 }
 
 /** The name of the file that a text is written to before it takes the place of the file
@@ -97,8 +97,8 @@ function writeInto(dir: DirectoryEntry, name: string, text: string, done: (err: 
   );
 }
 
-/** Runs a bridge call with its failure callback; a call that throws fails the same way, after
- *  the call has returned. */
+/** Runs a bridge call (or a writer operation) with its failure callback; a call that throws
+ *  (such as a write while another one runs) fails the same way, after the call has returned. */
 function attempt(call: (fail: (err: FileError) => void) => void, onFail: (err: FileError) => void): void {
   let failed = false;
   const fail = (err: FileError): void => {
@@ -111,17 +111,6 @@ function attempt(call: (fail: (err: FileError) => void) => void, onFail: (err: F
   } catch (e) {
     const err = errorOf(e) ?? { code: FileErrorCode.INVALID_STATE_ERR };
     setTimeout(() => fail(err), 0);
-  }
-}
-
-/** Starts a writer operation; a throw (such as a write while another one runs) is reported
- *  like any other failure, after the call has returned. */
-function start(operation: () => void, finish: (err: FileError | null) => void): void {
-  try {
-    operation();
-  } catch (e) {
-    const err = errorOf(e) ?? { code: FileErrorCode.INVALID_STATE_ERR };
-    setTimeout(() => finish(err), 0);
   }
 }
 

@@ -147,14 +147,8 @@ describe('pad overlay: construction and layout', () => {
       // nothing is made before the game has started
       await new Promise((resolve) => setTimeout(resolve, 40));
       assert.equal(drawn.texts.length, 0, 'nothing drawn before the game has started');
-      let ready = false;
-      class Loading extends g.Scene_Base {
-        isReady(): boolean {
-          return ready;
-        }
-      }
       // the game's start: its first scene is made at the next frame
-      g.SceneManager.goto(Loading);
+      const finishLoading = gotoWaitingScene();
       await new Promise((resolve) => setTimeout(resolve, 40));
       stepFrames(1);
       assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the first scene is made, while it waits for its files');
@@ -163,7 +157,7 @@ describe('pad overlay: construction and layout', () => {
       change();
       g.Input._currentState.ok = true;
       drawn.reset();
-      ready = true;
+      finishLoading();
       stepFrames(1);
       restore();
       restore = () => undefined;
@@ -191,19 +185,13 @@ describe('pad overlay: construction and layout', () => {
       game.platform.fireLoad();
       game.platform.bridge.fireDeviceReady();
       game.platform.queue.run();
-      let ready = false;
-      class Loading extends g.Scene_Base {
-        isReady(): boolean {
-          return ready;
-        }
-      }
-      g.SceneManager.goto(Loading);
+      const finishLoading = gotoWaitingScene();
       await new Promise((resolve) => setTimeout(resolve, 40));
       stepFrames(1);
       assert.equal(g.VELK_Pad_Set._width, 816, 'made ahead on the old box');
       if (size !== undefined) g.VELK_Pad_Set._size = size;
       g.Graphics.boxWidth = 1000;
-      ready = true;
+      finishLoading();
       stepFrames(1);
       const S = g.VELK_Pad_Set;
       assert.deepEqual([S._width, S._height, S._size], [expected.width, 624, expected.size]);
@@ -217,14 +205,9 @@ describe('pad overlay: construction and layout', () => {
     it('makes the first pad ahead only once the record has been read without waiting (answer ' + when + ')', async () => {
       const drawn = new DrawLog();
       const game = startPadGame({ before: () => drawn.watch(), start: false });
-      class Loading extends g.Scene_Base {
-        isReady(): boolean {
-          return false;
-        }
-      }
       game.platform.fireLoad();
       game.platform.bridge.fireDeviceReady();
-      g.SceneManager.goto(Loading);
+      gotoWaitingScene();
       if (firstFrameBefore) stepFrames(1);
       await new Promise((resolve) => setTimeout(resolve, 40));
       assert.equal(drawn.texts.length, 0, 'nothing drawn while the record is on its way');
@@ -267,13 +250,7 @@ describe('pad overlay: construction and layout', () => {
       game.platform.fireLoad();
       game.platform.bridge.fireDeviceReady();
       game.platform.queue.run();
-      let ready = false;
-      class Loading extends g.Scene_Base {
-        isReady(): boolean {
-          return ready;
-        }
-      }
-      g.SceneManager.goto(Loading);
+      const finishLoading = gotoWaitingScene();
       stepFrames(1);
       await new Promise((resolve) => setTimeout(resolve, 40));
       assert.equal(drawn.texts.length, 0, 'nothing drawn in a font still loading');
@@ -281,7 +258,7 @@ describe('pad overlay: construction and layout', () => {
       await new Promise((resolve) => setTimeout(resolve, 40));
       assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the font has loaded');
       drawn.reset();
-      ready = true;
+      finishLoading();
       stepFrames(1);
       assert.equal(drawn.texts.length + drawn.copies, 0, 'taken at the start');
       assert.ok(game.pad());
@@ -375,6 +352,21 @@ describe('pad overlay: construction and layout', () => {
 });
 
 type Step = ['down', string] | ['move', string] | ['off'] | ['up'];
+
+/** Goes to a first scene that waits, as one waiting for its files, until the returned step
+ *  is run. */
+function gotoWaitingScene(): () => void {
+  let ready = false;
+  class Loading extends g.Scene_Base {
+    isReady(): boolean {
+      return ready;
+    }
+  }
+  g.SceneManager.goto(Loading);
+  return () => {
+    ready = true;
+  };
+}
 
 function point(game: PadGame, target: string): [number, number] {
   return target === 'nowhere' ? NOWHERE : game.centre(target);
