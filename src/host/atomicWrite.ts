@@ -3,18 +3,22 @@
 // the new content, whole, whatever happens in between (a crash, a full disk, a killed host).
 import { randomBytes } from 'node:crypto';
 import { open, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { dirname, join } from 'node:path';
 
 /** Prefix of the temporary files; a crash can leave one behind, never a half file. */
 export const TEMP_PREFIX = '.velk-tmp-';
 
-/** Replaces the file at `target`, a real path (links resolved) whose folder was checked. */
+/** Replaces the file at `target`, a real path (links resolved) whose folder was checked. The
+ *  temporary file's name has a fixed length, so that a file whose name is near the system's
+ *  limit can be written too; it takes the old file's permissions, which the rename would
+ *  otherwise replace by the temporary file's. */
 export async function replaceFile(target: string, content: Buffer): Promise<void> {
   const dir = dirname(target);
-  const temp = join(dir, TEMP_PREFIX + basename(target) + '.' + randomBytes(6).toString('hex'));
+  const temp = join(dir, TEMP_PREFIX + randomBytes(8).toString('hex'));
   const handle = await open(temp, 'wx', 0o644);
   try {
     await checkStillIn(dir, temp, handle);
+    await keepMode(target, handle);
     await handle.writeFile(content);
     await handle.sync();
   } catch (e) {
@@ -47,6 +51,12 @@ async function checkStillIn(dir: string, temp: string, handle: FileHandle): Prom
   const [real, opened, named] = await Promise.all([realpath(dir), handle.stat(), stat(temp)]);
   if (real === dir && opened.ino === named.ino && opened.dev === named.dev) return;
   throw Object.assign(new Error('the folder ' + dir + ' changed under the write'), { code: 'EPERM' });
+}
+
+/** Gives the temporary file the permissions of the file it replaces, where there is one. */
+async function keepMode(target: string, handle: FileHandle): Promise<void> {
+  const old = await stat(target).catch(() => null);
+  if (old !== null && (old.mode & 0o7777) !== 0o644) await handle.chmod(old.mode & 0o7777).catch(() => undefined);
 }
 
 /** Flushes the folder's entry table, so that the rename itself survives a power cut. Not

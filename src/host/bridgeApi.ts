@@ -138,8 +138,8 @@ async function openEntry(settings: HostSettings, segments: string[], want: 'dir'
 async function writeFile(settings: HostSettings, path: string, args: Record<string, unknown>): Promise<EntryInfo> {
   const segments = segmentsOf(path);
   const data = Buffer.isBuffer(args.data) ? args.data : Buffer.from(typeof args.data === 'string' ? args.data : '', 'utf8');
-  const position = wholeNumber(args.position, 0);
-  const truncate = args.truncate === undefined || args.truncate === null ? null : wholeNumber(args.truncate, 0);
+  const position = wholeNumber(args.position, 'position') ?? 0;
+  const truncate = wholeNumber(args.truncate, 'truncate');
   if (position + data.length > settings.maxBytes) throw new BridgeFailure(FileErrorCode.QUOTA_EXCEEDED_ERR, 'over the size cap of ' + settings.maxBytes + ' bytes');
   const at = locateForCreate(settings.root, segments);
   if ('outside' in at) throw new BridgeFailure(FileErrorCode.SECURITY_ERR, 'link out of the storage root');
@@ -189,6 +189,10 @@ function compose(old: Buffer, truncate: number | null, position: number, data: B
   return next;
 }
 
-function wholeNumber(v: unknown, fallback: number): number {
-  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback;
+/** A byte count or position: null when not given; any other value than a whole number of 0 or
+ *  more is refused, since taking it as 0 would cut the file or write over its start. */
+function wholeNumber(v: unknown, name: string): number | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'number' && Number.isSafeInteger(v) && v >= 0) return v;
+  throw new BridgeFailure(FileErrorCode.SYNTAX_ERR, name + ' is not a whole number of 0 or more');
 }

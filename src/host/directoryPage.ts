@@ -62,7 +62,13 @@ export function readListing(root: string, dir: string, hidden: ReadonlySet<strin
 
 function describe(root: string, dir: string, d: Dirent): ListedEntry | string {
   const path = join(dir, d.name);
-  const st = statSync(path, { throwIfNoEntry: false });
+  let st;
+  try {
+    st = statSync(path, { throwIfNoEntry: false });
+  } catch (e) {
+    // A loop of links, or an entry that cannot be looked into: it alone is left out.
+    return 'not readable: ' + String((e as { code?: string }).code ?? e);
+  }
   if (st === undefined) return 'broken link';
   if (d.isSymbolicLink() && !linkStaysInside(root, path)) return 'link out of the storage root';
   return { name: d.name, isDir: st.isDirectory(), size: st.isDirectory() ? 0 : st.size, mtimeMs: st.mtimeMs };

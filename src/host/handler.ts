@@ -64,15 +64,45 @@ function splitTarget(url: string): { path: string; query: URLSearchParams } {
 }
 
 export async function handle(req: HostRequest, settings: HostSettings): Promise<HostResponse> {
-  const refusedHost = refuseHost(req.headers, settings);
-  if (refusedHost !== null) return text(421, 'This host answers only under its own name.\n', 'text/plain', refusedHost);
-  const { path, query } = splitTarget(req.url);
-  const fromToken = tokenStep(req, settings, path, query);
-  if (fromToken !== null) return fromToken;
+  const gate = admit(req, settings);
+  if ('answer' in gate) return gate.answer;
+  const { path, query } = gate;
   if (path === APP_PREFIX.slice(0, -1) || path === APP_PREFIX) return redirect(launcherPath(settings));
   if (path.startsWith(APP_PREFIX)) return appRequest(req, settings, path.slice(APP_PREFIX.length), query);
   if (req.method !== 'GET' && req.method !== 'HEAD') return empty(405, 'storage is read-only over HTTP', { Allow: 'GET, HEAD' });
   return storageGet(settings, path);
+}
+
+/** The checks that come before anything else: the Host header, then the LAN token. */
+function admit(req: HostRequest, settings: HostSettings): { answer: HostResponse } | { path: string; query: URLSearchParams } {
+  const refusedHost = refuseHost(req.headers, settings);
+  if (refusedHost !== null) return { answer: text(421, 'This host answers only under its own name.\n', 'text/plain', refusedHost) };
+  const { path, query } = splitTarget(req.url);
+  const fromToken = tokenStep(req, settings, path, query);
+  return fromToken !== null ? { answer: fromToken } : { path, query };
+}
+
+/**
+ * The answer to a POST that is known before its body is read, or null when the body is
+ * needed. Only a bridge call of the host's own pages reads its body: any other POST (a foreign
+ * host, no LAN token, no bridge path, a cross-site call) is answered at once, so that no one
+ * who may not write can make the host hold bodies in memory.
+ */
+export async function answerBeforeBody(req: HostRequest, settings: HostSettings): Promise<HostResponse | null> {
+  const gate = admit(req, settings);
+  if ('answer' in gate) return gate.answer;
+  if (bridgeOp(gate.path) === null) return handle(req, settings);
+  const refused = refuseCrossSite(req.headers);
+  return refused !== null ? empty(403, refused) : null;
+}
+
+/** The bridge operation a path names ("…/fs/<op>", under a build's folder or not), or null. */
+function bridgeOp(path: string): string | null {
+  if (!path.startsWith(APP_PREFIX)) return null;
+  const rest = path.slice(APP_PREFIX.length);
+  const build = BUILD_FOLDER.exec(rest);
+  const inApp = build ? rest.slice(build[0].length) : rest;
+  return inApp.startsWith('fs/') ? inApp.slice(3) : null;
 }
 
 /** LAN mode: a request with the token in its URL gets the cookie and is sent on to the same
@@ -145,8 +175,11 @@ async function bridgeEndpoint(req: HostRequest, settings: HostSettings, op: stri
   return text(answer.status, JSON.stringify(answer.json), 'application/json');
 }
 
+/** A whole number given as decimal digits; any other text reads as NaN, which the bridge
+ *  refuses. */
 function numberParam(v: string | null): number | undefined {
-  return v === null || v === '' ? undefined : Number(v);
+  if (v === null || v === '') return undefined;
+  return /^[0-9]{1,15}$/.test(v) ? Number(v) : NaN;
 }
 
 function storageGet(settings: HostSettings, rawPath: string): HostResponse {

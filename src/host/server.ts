@@ -8,7 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import send from 'send';
-import { empty, handle, launcherPath, type FileId, type HostResponse } from './handler';
+import { answerBeforeBody, empty, handle, launcherPath, type FileId, type HostResponse } from './handler';
 import { oneLine } from './logLine';
 import { DEFAULT_MAX_BYTES, LOOPBACK_HOSTS, TOKEN_PARAM, type HostSettings } from './settings';
 
@@ -84,6 +84,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const life: Life = { closing: false, pending: new Set() };
   const server = createServer((req, res) => void serve(req, res, settings, life));
   server.keepAliveTimeout = 5000;
+  // A connection that sends its request slowly (or never ends it) is closed in time, so that
+  // peers on the network cannot hold the host's connections open for minutes each.
+  server.headersTimeout = 15_000;
+  server.requestTimeout = 120_000;
   const bindHost = options.host ?? (lan ? '0.0.0.0' : '127.0.0.1');
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -179,6 +183,17 @@ async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSe
     settings.log(oneLine(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + res.statusCode + ' ' + ms.toFixed(1) + 'ms' + (notes.length > 0 ? ' (' + notes.join('; ') + ')' : '')));
   });
   try {
+    const request = { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers as Record<string, string | undefined> };
+    if (req.method === 'POST') {
+      // A POST that is refused whatever it carries is answered before its body is read, and
+      // the connection then closes, so the rest of the body is not taken in either.
+      const early = await answerBeforeBody(request, settings);
+      if (early !== null) {
+        note = early.note;
+        res.setHeader('Connection', 'close');
+        return answer(res, early, req);
+      }
+    }
     const body = req.method === 'POST' ? await readBody(req, settings.maxBytes) : undefined;
     if (body === null) {
       note = 'body over the size cap of ' + settings.maxBytes + ' bytes';
@@ -188,7 +203,7 @@ async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSe
       note = 'the host is stopping';
       return answer(res, empty(503), req);
     }
-    const run = handle({ method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers as Record<string, string | undefined>, body }, settings);
+    const run = handle({ ...request, body }, settings);
     life.pending.add(run);
     void run.finally(() => life.pending.delete(run)).catch(() => undefined);
     const response = await run;

@@ -2,7 +2,7 @@
 // files, the bridge's file access with its error codes, and whole-file replacement.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readDirPage } from '../../src/launcher/launch/dir_page';
 import { oneLine } from '../../src/host/logLine';
@@ -183,6 +183,17 @@ describe('the directory page', () => {
     assert.deepEqual(r.slice(1).map((l) => /addRow\("([^"]*)","([^"]*)",(\d)/.exec(l)?.slice(1)), [['Quest', 'Quest/', '1']]);
   });
 
+  it('lists a folder that holds a loop of links, leaving out only the loop', async () => {
+    const dir = join(fx.root, 'Looped');
+    mkdirSync(join(dir, 'Game'), { recursive: true });
+    symlinkSync('self', join(dir, 'self'));
+    const res = await fx.get('/Looped/');
+    assert.equal(res.status, 200);
+    assert.deepEqual(readDirPage(String(res.body)).folders, ['Game']);
+    assert.ok(fx.logs.some((l) => l.includes('"self"') && l.includes('ELOOP')), fx.logs.join('\n'));
+    rmSync(dir, { recursive: true });
+  });
+
   it('leaves out and logs the names the five-field form cannot carry, and keeps odd but carried names', async () => {
     const dir = join(fx.root, 'Odd');
     mkdirSync(dir);
@@ -322,6 +333,32 @@ describe('the bridge file access', () => {
       assert.deepEqual(json(res), { kind: 'file', size: Buffer.byteLength(want) }, query);
       assert.equal(readFileSync(file, 'utf8'), want, query);
     }
+  });
+
+  it('refuses a position or length that is not a whole number, and leaves the file as it was', async () => {
+    const file = join(fx.root, 'Games', 'Quest', 'n.txt');
+    writeFileSync(file, 'keep me');
+    for (const query of ['truncate=abc', 'truncate=-1', 'truncate=1.5', 'position=Infinity', 'position=0x10', 'truncate=1e3']) {
+      const res = await fx.post('/__velk/fs/write?path=%2FGames%2FQuest%2Fn.txt&' + query, Buffer.from(''));
+      assert.deepEqual([res.status, json(res)], [400, { code: 8 }], query);
+    }
+    assert.equal(readFileSync(file, 'utf8'), 'keep me');
+  });
+
+  it('writes a file whose name is near the limit, and keeps the permissions of the file it replaces', async () => {
+    const dir = join(fx.root, 'Games', 'Named');
+    mkdirSync(dir);
+    const name = 'n'.repeat(247) + '.rpgsave';
+    writeFileSync(join(dir, name), 'old');
+    const res = await fx.post('/__velk/fs/write?path=' + encodeURIComponent('/Games/Named/' + name) + '&truncate=0', Buffer.from('new'));
+    assert.equal(res.status, 200);
+    assert.equal(readFileSync(join(dir, name), 'utf8'), 'new');
+    writeFileSync(join(dir, 'private.rpgsave'), 'old');
+    chmodSync(join(dir, 'private.rpgsave'), 0o600);
+    await fx.post('/__velk/fs/write?path=%2FGames%2FNamed%2Fprivate.rpgsave&truncate=0', Buffer.from('new'));
+    assert.equal(statSync(join(dir, 'private.rpgsave')).mode & 0o777, 0o600);
+    assert.equal(readFileSync(join(dir, 'private.rpgsave'), 'utf8'), 'new');
+    rmSync(dir, { recursive: true });
   });
 
   it('replaces through a temporary file and rename: no temporary file is left, a link inside keeps pointing', async () => {

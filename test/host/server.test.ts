@@ -28,6 +28,20 @@ function raw(port: number, path: string, headers: Record<string, string>): Promi
   });
 }
 
+/** A POST that declares a body of 60 MB and sends 1 kB of it: a host that read bodies before
+ *  checking the request would wait for the rest and never answer. */
+function postPartly(port: number, path: string, headers: Record<string, string>): Promise<{ status: number; connection: string | undefined }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port, method: 'POST', path, headers: { Host: '127.0.0.1:' + port, ...headers, 'Content-Length': String(60 * 1024 * 1024) } }, (res) => {
+      res.resume();
+      resolve({ status: res.statusCode ?? 0, connection: res.headers.connection });
+      req.destroy();
+    });
+    req.on('error', (e) => (req.destroyed ? undefined : reject(e)));
+    req.write('x'.repeat(1024));
+  });
+}
+
 describe('the host on 127.0.0.1', () => {
   let root: string;
   let server: RunningServer;
@@ -124,6 +138,21 @@ describe('the host on 127.0.0.1', () => {
     }
     const big = await fetch(server.origin + '/__velk/fs/write?path=%2FGames%2FQuest%2Findex.html&truncate=0', { method: 'POST', headers: BRIDGE, body: 'x'.repeat(5000) });
     assert.equal(big.status, 413);
+    assert.equal(readFileSync(join(root, 'Games', 'Quest', 'index.html'), 'utf8'), '<html>quest</html>');
+  });
+
+  it('answers a POST it refuses anyway before reading its body, and closes the connection', { timeout: 20_000 }, async () => {
+    const lan = await startServer({ root, port: 0, lan: true, token: 'SECRET-TOKEN', maxBytes: 64 * 1024 * 1024, log: () => undefined });
+    try {
+      // No token: a bridge call and a POST to a storage path.
+      assert.deepEqual(await postPartly(lan.port, '/__velk/fs/write?path=%2FGames%2FQuest%2Findex.html', BRIDGE), { status: 403, connection: 'close' });
+      assert.deepEqual(await postPartly(lan.port, '/Games/Quest/index.html', {}), { status: 403, connection: 'close' });
+    } finally {
+      await lan.close();
+    }
+    // A call from another site, and a POST to a path that is no bridge call.
+    assert.deepEqual(await postPartly(server.port, '/__velk/fs/write?path=%2Fx', { 'X-VELK-Bridge': '1', 'Content-Type': 'text/plain' }), { status: 403, connection: 'close' });
+    assert.deepEqual(await postPartly(server.port, '/Games/Quest/index.html', BRIDGE), { status: 405, connection: 'close' });
     assert.equal(readFileSync(join(root, 'Games', 'Quest', 'index.html'), 'utf8'), '<html>quest</html>');
   });
 
