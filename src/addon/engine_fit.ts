@@ -3,7 +3,6 @@
 // canvas from the global texture cache (only on engines that have that build), and every
 // save slot that the game's global save info lists counts as the game's own.
 import { alias, replace } from '../platform/engine/hook';
-import { storageManager } from './storage_redirection';
 
 /** The start-up audio step does nothing, so a web view without an audio context never stops
  *  the game at start ("noaudio" is read nowhere else). Audio is set up on first use; the
@@ -69,21 +68,23 @@ export function installTilingRelease(): void {
   };
 }
 
-/** Whether the game's global save info, as stored, has an entry for the slot. */
+/** Whether the game's global save info, as the engine reads it, has an entry for the slot. The
+ *  engine's read drops the entries of slots whose file is missing or empty (a save whose slot
+ *  file failed to land after its info did), and the engine's own lookups (the newest save
+ *  among others) read the entry of every slot this check lets through: so the check goes
+ *  through that same read. */
 function listedInGlobalInfo(savefileId: number): boolean {
   try {
-    const json = storageManager().load(0);
-    if (!json) return false;
-    const info: unknown = JSON.parse(json);
+    const info: unknown = DataManager.loadGlobalInfo();
     return typeof info === 'object' && info !== null && !!(info as Record<number, unknown>)[savefileId];
   } catch {
     return false;
   }
 }
 
-/** Every slot listed in the game's global save info counts as the game's own: the saves lie
- *  in the game's own folder, so the title check of web mode (the title may change between
- *  versions of a game) is not needed. */
+/** Every slot listed in the game's global save info (with its file) counts as the game's own:
+ *  the saves lie in the game's own folder, so the title check of web mode (the title may
+ *  change between versions of a game) is not needed. */
 export function installSaveIdentity(): void {
   replace(DataManager, 'isThisGameFile', (savefileId: number) => listedInGlobalInfo(savefileId));
 }

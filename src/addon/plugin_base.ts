@@ -32,7 +32,8 @@ const EXIT_WAIT_MS = 5000;
 /** Longest wait of the game's start for the answer of its options' read. */
 const START_WAIT_MS = 500;
 
-/** Runs the step once: when `wait` calls back, or after `ms` at the latest. */
+/** Runs the step once: when `wait` calls back, or after `ms` at the latest; at once where the
+ *  wait itself fails (the game then starts, or the app ends, without what it waited for). */
 function onceWithin(ms: number, wait: (then: () => void) => void, step: () => void): void {
   let done = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -42,6 +43,11 @@ function onceWithin(ms: number, wait: (then: () => void) => void, step: () => vo
     if (timer !== undefined) clearTimeout(timer);
     step();
   };
-  wait(run);
+  try {
+    wait(run);
+  } catch (e) {
+    console.error(e);
+    return run();
+  }
   if (!done) timer = setTimeout(run, ms);
 }

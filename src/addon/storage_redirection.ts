@@ -62,6 +62,35 @@ function readGameDir(): string | null {
   }
 }
 
+/**
+ * The game folder that this page writes into: the one that "game_dir" names where that is the
+ * page's own folder. Reads go to the page's own folder (keys are relative to it); a page
+ * opened again later (reloaded, or restored with the browser's tabs) after the launcher ran
+ * another game finds that other game's folder under "game_dir", and writing there would put
+ * this game's saves over the other game's. Such a page writes into its own folder, as the
+ * same kind of URL. A page whose own URL is not of a file or of the host keeps "game_dir".
+ */
+export function ownGameDir(stored: string | null, pageUrl: string): string | null {
+  if (stored === null) return null;
+  let folder: URL;
+  try {
+    folder = new URL('.', pageUrl);
+  } catch {
+    return stored;
+  }
+  if (folder.protocol !== 'file:' && folder.protocol !== 'http:' && folder.protocol !== 'https:') return stored;
+  return samePath(stored, folder.pathname) ? stored : 'file://' + folder.pathname;
+}
+
+/** Whether the URL's path, unescaped, is the given path, unescaped. */
+function samePath(url: string, pathname: string): boolean {
+  try {
+    return decodeURIComponent(new URL(url).pathname) === decodeURIComponent(pathname);
+  } catch {
+    return false;
+  }
+}
+
 /** The store of the page's keys: reads through the synchronous file read, writes through the
  *  engine storage's walk from the game folder (a page without a game folder writes nothing),
  *  each text in the form its file keeps it in (see stored_text). */
@@ -107,8 +136,13 @@ export function installStorageRedirection(): VELK_SaveStore {
   const store = createStore();
   addSaveOperations(store);
   redirectEngineStorage();
+  // The game's plugins load after the add-ons: one that replaces a storage operation of these
+  // (a save folder of its own, a storage key of its own) would take the saves out of the game
+  // folder, or call desktop modules the page lacks and keep the game from starting. Once
+  // every script is in, the redirection is installed again in front of them.
+  getPlatform().webView.whenLoaded(redirectEngineStorage);
   // Read while the page's own local storage read still answers.
-  globalThis.$velk_game_dir = readGameDir();
+  globalThis.$velk_game_dir = ownGameDir(readGameDir(), getPlatform().webView.pageUrl());
   getPlatform().webView.overrideStorage({
     getItem: (key) => store.read(String(key)),
     setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
@@ -134,11 +168,18 @@ function readAheadAtStart(store: VELK_SaveStore): void {
   // for is not asked twice).
   whenOptionsRead(store);
   getPlatform().bridge.onDeviceReady(() => {
-    whenOptionsRead(store);
-    const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
-    store.readAhead([info], () => {
-      if (store.known(info)) store.readAhead(slotKeys());
-    });
+    // Device-ready can come while the game's plugins are still loading, before the
+    // redirection is installed again in front of them: a read ahead that fails then is only
+    // a read the page makes itself later.
+    try {
+      whenOptionsRead(store);
+      const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
+      store.readAhead([info], () => {
+        if (store.known(info)) store.readAhead(slotKeys());
+      });
+    } catch (e) {
+      console.error(e);
+    }
   });
 }
 

@@ -103,6 +103,42 @@ for (const version of VERSIONS) {
       assert.deepEqual(g.$gameState, { gold: 42, place: 'inn' });
     });
 
+    for (const order of ['load, then device-ready', 'device-ready, then load'] as const) {
+      it(`plugins that give the saves a folder or key of their own neither stop the start nor take the saves out of save/ (${order})`, () => {
+        const fake = newGame();
+        const engine = openPage(fake, version);
+        // Loaded after the add-ons, as the start script adds plugins: a desktop save folder
+        // through a module the page lacks, and a storage key of the game's own.
+        g.StorageManager.localFileDirectoryPath = () => g.require('path').join('saves', '');
+        g.StorageManager.webStorageKey = (id: number) => 'Quest: RPG File' + id;
+        g.StorageManager.backup = () => g.require('path');
+        const events = order === 'load, then device-ready' ? [fake.fireLoad, fake.fireDeviceReady] : [fake.fireDeviceReady, fake.fireLoad];
+        for (const fire of events) {
+          fire.call(fake);
+          fake.queue.run();
+        }
+        assert.deepEqual(engine.runs, ['Scene_Boot']);
+        g.$gameState = { gold: 7 };
+        assert.equal(g.DataManager.saveGame(1), true);
+        fake.queue.run();
+        assert.deepEqual(fake.files.list(GAME + '/save'), ['file1.rpgsave', 'global.rpgsave']);
+      });
+    }
+
+    it('a page opened again after the launcher ran another game writes into its own folder, not that game\'s', () => {
+      const fake = newGame(HOST_PAGE);
+      fake.files.mkdir('/games/other/save');
+      fake.files.writeFile('/games/other/save/file1.rpgsave', 'the other game\'s save');
+      fake.storage.setItem('game_dir', 'file:///games/other/');
+      openPage(fake, version);
+      g.$gameState = { gold: 3 };
+      assert.equal(g.DataManager.saveGame(1), true);
+      fake.queue.run();
+      assert.equal(fake.files.readFile('/games/other/save/file1.rpgsave'), 'the other game\'s save');
+      assert.deepEqual(fake.files.list(GAME + '/save'), ['file1.rpgsave', 'global.rpgsave']);
+      assert.equal(g.DataManager.loadGame(1), true);
+    });
+
     const pages: [string, string, boolean, number][] = [
       ['the phone (a missing file answers an error)', PHONE_PAGE, true, 2],
       ['the host (a missing file answers 404)', HOST_PAGE, false, 1],

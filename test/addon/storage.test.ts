@@ -8,6 +8,7 @@ import { getPlatform } from '../../src/platform/index';
 import type { FakePlatform } from '../../src/platform/fake/index';
 import type { FaultOp } from '../../src/platform/fake/index';
 import { installPluginBase } from '../../src/addon/plugin_base';
+import { ownGameDir } from '../../src/addon/storage_redirection';
 import { GAME, allPaths, clearPageGlobals, engineStorage, gamePage, reloadPage } from './setup';
 
 const storage = () => getPlatform().webView.storage;
@@ -116,14 +117,30 @@ describe('engine saves land under save/ in the game folder', () => {
 });
 
 describe('save identity', () => {
-  it('a slot listed in the global info is the game\'s own, whatever its file; an unlisted one never is', () => {
+  it('a slot listed in the global info with its file is the game\'s own, whatever its title; listed without a file or unlisted, never', () => {
     const fake = startPage();
-    const info = [null, { title: 'Some other title', globalId: 'other' }, null, null];
+    const info = [null, { title: 'Some other title', globalId: 'other', timestamp: 1 }, { title: 'x', timestamp: 2 }, null];
     fake.files.writeFile(GAME + '/save/global.rpgsave', lz.compressToBase64(JSON.stringify(info)));
+    fake.files.writeFile(GAME + '/save/file1.rpgsave', lz.compressToBase64('{}'));
     fake.files.writeFile(GAME + '/save/file3.rpgsave', lz.compressToBase64('{}'));
-    assert.equal(DataManager.isThisGameFile(1), true, 'listed, no file');
-    assert.equal(DataManager.isThisGameFile(3), false, 'file, not listed');
-    assert.equal(DataManager.isThisGameFile(2), false);
+    assert.deepEqual([1, 2, 3, 4].map((id) => DataManager.isThisGameFile(id)), [true, false, false, false]);
+  });
+
+  it('a save whose slot file failed after its info landed does not show, and every slot shown has its info', () => {
+    const fake = startPage();
+    fake.faults.inject('write', GAME + '/save/.file2.rpgsave.velk-new', { code: 10 });
+    for (const id of [1, 2]) {
+      playSomething(id);
+      DataManager.saveGame(id);
+      fake.queue.run();
+    }
+    reloadPage(fake);
+    installPluginBase();
+    const info = DataManager.loadGlobalInfo();
+    assert.deepEqual([1, 2].map((id) => DataManager.isThisGameFile(id)), [true, false]);
+    // The engine reads the timestamp of the info of every slot that the check lets through.
+    for (let id = 1; id < 20; id++) if (DataManager.isThisGameFile(id)) assert.equal(typeof info[id]?.timestamp, 'number', 'slot ' + id);
+    assert.equal(DataManager.latestSavefileId(), 1);
   });
 
   it('no or unreadable global info: no slot is the game\'s own', () => {
@@ -222,6 +239,20 @@ describe('page local storage keys are files of the game folder', () => {
     assert.deepEqual(allPaths(fake), before);
     assert.equal($velk_game_dir, null);
     assert.equal(DataManager.loadGame(1), true, 'the text stays readable on this page');
+  });
+
+  it('"game_dir" is kept where it names the page\'s own folder; otherwise the page writes into its own', () => {
+    const cases: [string | null, string, string | null][] = [
+      ['file:///games/quest/', 'file:///games/quest/velk_player.html', 'file:///games/quest/'],
+      ['file:///Games/My Game/', 'http://127.0.0.1:8080/Games/My%20Game/velk_player.html', 'file:///Games/My Game/'],
+      ['file:///Games/a%23b%25/', 'http://127.0.0.1:8080/Games/a%23b%25/velk_player.html', 'file:///Games/a%23b%25/'],
+      ['file:///games/other/', 'file:///games/quest/velk_player.html', 'file:///games/quest/'],
+      ['file:///games/other/', 'http://127.0.0.1:8080/Games/My%20Game/velk_player.html?x=1', 'file:///Games/My%20Game/'],
+      ['not a url', 'file:///games/quest/velk_player.html', 'file:///games/quest/'],
+      ['file:///games/other/', 'content://app/games/quest/velk_player.html', 'file:///games/other/'],
+      [null, 'file:///games/quest/velk_player.html', null],
+    ];
+    for (const [stored, page, want] of cases) assert.equal(ownGameDir(stored, page), want, String(stored) + ' on ' + page);
   });
 
   it('"game_dir" is read from the page\'s own local storage before the read is replaced', () => {
