@@ -32,6 +32,8 @@ export interface LaunchState {
   _read_dir: string;
   /** The ticket of this screen's latest start page read; 0 for none. */
   _load_ticket: number;
+  /** The wrapper page is being written, or the web view was asked to open it. */
+  _opening: boolean;
 }
 
 /** The launch operations every launcher screen has. */
@@ -56,10 +58,14 @@ export function initLaunchState(s: LaunchState): void {
   s._load_js = [BASE_ADDON];
   s._read_dir = '';
   s._load_ticket = 0;
+  s._opening = false;
 }
 
-/** The handler of Run: arms the launch; the read step follows at the launch pass. */
+/** The handler of Run: arms the launch; the read step follows at the launch pass. Once the
+ *  page is being written or replaced, Run does nothing: a second launch would cut the page
+ *  that the web view is about to load. */
 function Game_Ready(this: LaunchScene): void {
+  if (this._opening) return;
   this._run = true;
   this._load_type = '';
   this._save_text = '';
@@ -72,16 +78,20 @@ function LoadFile(this: LaunchScene, path: string): void {
   const ticket = nextLoadTicket();
   this._load_ticket = ticket;
   getPlatform().webView.get(requestPath(path), 'application/json', (result) => {
+    // An answer to a read that a later one has replaced would put itself over that one's
+    // answer, which is then lost, and the launch would wait for it for ever.
+    if (ticket !== globalThis.$velk_load_count) return;
     globalThis.$loadtext = isHttpError(result) || result.status >= 400 ? NOT_DATA : result.body;
     globalThis.$velk_loadtext_ticket = ticket;
   });
 }
 
-/** A folder path as a request path: the characters that would end a URL's path ("?", "#") or
- *  start an escape ("%") are escaped, so a folder of any name names itself. Plain names stay as
- *  they are. */
+/** A folder path as a request path: the characters that would end a URL's path ("?", "#"),
+ *  start an escape ("%"), or that a URL's reading drops or turns into "/" (tab, line breaks,
+ *  the backslash) are escaped, so a folder of any name names itself. Plain names stay as they
+ *  are. */
 export function requestPath(path: string): string {
-  return path.replace(/[%?#]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return path.replace(/[%?#\\\t\n\r]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0'));
 }
 
 /** The file:// URL of a game folder: "file://" followed by the path (so three slashes). */
@@ -131,8 +141,12 @@ export function launchStep(s: LaunchScene, dir: string): void {
 
 function writeToFile(this: LaunchScene, dirUrl: string, page: string): void {
   const platform = getPlatform();
+  this._opening = true;
   writeWrapperPage(platform.bridge, dirUrl, page, {
-    failed: (stage, error) => this.errorHandler(stage, error),
+    failed: (stage, error) => {
+      this._opening = false;
+      this.errorHandler(stage, error);
+    },
     written: () => platform.webView.replacePage(dirUrl + WRAPPER_PAGE),
   });
 }

@@ -155,8 +155,15 @@ export function defineScene_VELK_Dir() {
     /** The Run command: arms the launch; Run stays available, so a launch that could not
      *  start can be tried again. */
     Run_Game(): void {
-      this.Game_Ready();
+      if (this.isListed()) this.Game_Ready();
       this._runWindow.activate();
+    }
+
+    /** Whether the listing of the current folder is in. Run and Add stay shown from the last
+     *  game folder until the listing of the next folder arrives: in between they must not act
+     *  on the new folder, which may hold no game. */
+    isListed(): boolean {
+      return Array.isArray(globalThis.$check_end);
     }
 
     Dir_Move(): void {
@@ -182,6 +189,10 @@ export function defineScene_VELK_Dir() {
 
     /** Registers the current folder as a game with no options of its own. */
     Game_Add(): void {
+      if (!this.isListed()) {
+        this._addWindow.activate();
+        return;
+      }
       const dir = VELK_Config.lastdir;
       const own = this.Now_Dir_Name();
       const entry: GameEntry = [own === 'www' ? gameName(dir) : own, dir, []];

@@ -136,11 +136,56 @@ describe('launch sequence', () => {
     run(s);
     const first = fake.files.readFile('/Games/Quest/velk_player.html') ?? '';
     config.length = 0;
-    run(s);
+    // The launcher page opened again, as after coming back from the game.
+    run(screen(() => '/Games/Quest/', config));
     const second = fake.files.readFile('/Games/Quest/velk_player.html') ?? '';
     assert.ok(first.includes('velk_pad_S') && !second.includes('velk_pad_S') && !second.includes('cache_clear'));
     assert.equal(second.length < first.length, true);
     assert.equal(second.replace(/<script src="[^"]*"><\/script>/g, ''), START);
+  });
+
+  it('once the page is being written or opened, Run does nothing; after a failed write, Run works again', () => {
+    const s = screen(() => '/Games/Quest/');
+    s.Game_Ready();
+    pass(s);
+    fake.queue.run();
+    pass(s); // the write step: the page is being written
+    s.Game_Ready();
+    assert.equal(s._run, false, 'Run while the page is written');
+    fake.queue.run();
+    assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html']);
+    run(s);
+    assert.equal(fake.requests.length, 1, 'no second read once the page is to open');
+    assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html']);
+
+    globalThis.경고 = (t: string) => fake.webView.alert(t);
+    const failing = screen(() => '/Games/Quest/');
+    fake.faults.inject('write', '/Games/Quest/velk_player.html', { code: FileErrorCode.NO_MODIFICATION_ALLOWED_ERR });
+    run(failing);
+    assert.equal(fake.alerts.length, 1);
+    fake.faults.clear();
+    run(failing);
+    assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html', 'file:///Games/Quest/velk_player.html']);
+  });
+
+  it('an answer to an earlier read that comes after the answer to the latest one does not replace it', () => {
+    fake.files.mkdir('/Games/Other');
+    fake.files.writeFile('/Games/Other/index.html', '<p>other</p>');
+    const own = fake.webView.get.bind(fake.webView);
+    const held: { answer?: () => void } = {};
+    fake.webView.get = (url, type, done) => (held.answer === undefined && url.includes('Quest') ? (held.answer = () => own(url, type, done)) : own(url, type, done));
+    const s = screen(() => '/Games/Quest/');
+    s.Game_Ready();
+    pass(s); // the read of Quest, held back
+    s._load_type = '';
+    launchStep(s, '/Games/Other/'); // a later read, answered first
+    fake.queue.run();
+    held.answer?.();
+    fake.queue.run(); // the earlier answer comes before the next frame
+    pass(s);
+    fake.queue.run();
+    assert.equal(fake.files.readFile('/Games/Other/velk_player.html'), '<p>other</p>');
+    assert.deepEqual(fake.replacedPages, ['file:///Games/Other/velk_player.html']);
   });
 
   it('writes into the folder it read, whatever is chosen meanwhile', () => {
@@ -196,13 +241,21 @@ describe('launch sequence', () => {
     assert.equal(fake.files.exists('/Games/Quest/velk_player.html'), false);
   });
 
-  it('asks for folders with "%", "#" or "?" in their names by escaped paths', () => {
-    fake.files.mkdir('/Games/100% #1?');
-    fake.files.writeFile('/Games/100% #1?/index.html', START);
-    run(screen(() => '/Games/100% #1?/'));
-    assert.equal(fake.requests[0]?.url, '/Games/100%25 %231%3F/index.html');
-    assert.equal(fake.storage.getItem('game_dir'), 'file:///Games/100%25 %231%3F/');
-    assert.deepEqual(fake.replacedPages, ['file:///Games/100%25 %231%3F/velk_player.html']);
-    assert.equal(fake.files.readFile('/Games/100% #1?/velk_player.html')?.includes('plugin_del'), true);
-  });
+  const escaped: [string, string][] = [
+    ['100% #1?', '100%25 %231%3F'],
+    ['back\\slash\ttab', 'back%5Cslash%09tab'],
+  ];
+  for (const [name, path] of escaped) {
+    it(`asks for the folder ${JSON.stringify(name)} by an escaped path, and writes and opens the page there`, () => {
+      fake.files.mkdir('/Games/' + name);
+      fake.files.writeFile('/Games/' + name + '/index.html', START);
+      run(screen(() => '/Games/' + name + '/'));
+      assert.equal(fake.requests[0]?.url, '/Games/' + path + '/index.html');
+      assert.equal(fake.storage.getItem('game_dir'), 'file:///Games/' + path + '/');
+      assert.deepEqual(fake.replacedPages, ['file:///Games/' + path + '/velk_player.html']);
+      assert.equal(fake.files.readFile('/Games/' + name + '/velk_player.html')?.includes('plugin_del'), true);
+      // The way a browser reads the page's URL names the same folder.
+      assert.equal(decodeURIComponent(new URL('file:///Games/' + path + '/velk_player.html').pathname), '/Games/' + name + '/velk_player.html');
+    });
+  }
 });

@@ -113,6 +113,29 @@ describe('folder browser', () => {
     assert.deepEqual(fileRows(), ['/..']);
   });
 
+  it('Run and Add left shown from a game folder do nothing while the next folder\'s listing is pending', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/Quest/';
+    show(Scene_VELK_Dir, fake);
+    assert.deepEqual(shown(), { run: true, add: true });
+    const win = dirScreen()._fileWindow;
+    tapRow(win, 0);
+    tapRow(win, 0); // "/..": the listing of /Games/ is asked for, not yet answered
+    assert.equal(VELK_Config.lastdir, '/Games/');
+    const asked = fake.requests.length;
+    for (const w of [dirScreen()._runWindow, dirScreen()._addWindow]) {
+      tapWindow(w);
+      tapWindow(w);
+    }
+    stepFrames(2);
+    assert.deepEqual(fake.requests.slice(asked).map((r) => r.url), [], 'no start page read');
+    assert.deepEqual(VELK_Config.savelist, []);
+    settle(fake);
+    assert.deepEqual(shown(), { run: false, add: false });
+    assert.equal(fake.files.exists('/Games/velk_player.html'), false);
+    assert.deepEqual(fake.replacedPages, []);
+  });
+
   it('a turn of the box while a listing is pending rebuilds the folder list with no rows', () => {
     const fake = openLauncher({}, storage);
     VELK_Config.lastdir = '/Games/';
