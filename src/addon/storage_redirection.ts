@@ -158,9 +158,8 @@ export function installStorageRedirection(): VELK_SaveStore {
  * the add-on loads: the boot scene can be made in the first frame after the start, a few
  * milliseconds after the page's load event, and the answer must be in by then (asked once the
  * scripts had run, it came too late in one load of fifteen, and the boot's read held the page
- * for a request of its own). The save info is asked for after the start step on device-ready
- * (it is read once the database has loaded), and the slots' files only where the save info
- * turns out to exist.
+ * for a request of its own). The save info is asked for on device-ready (it is read once the
+ * database has loaded), and the slots' files only where the save info turns out to exist.
  */
 function readAheadAtStart(store: VELK_SaveStore): void {
   // By the key as the engine gives it now; the game's plugins load later and may move it, so
@@ -172,11 +171,7 @@ function readAheadAtStart(store: VELK_SaveStore): void {
     // redirection is installed again in front of them: a read ahead that fails then is only
     // a read the page makes itself later.
     try {
-      whenOptionsRead(store);
-      const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
-      store.readAhead([info], () => {
-        if (store.known(info)) store.readAhead(slotKeys());
-      });
+      whenStartReadsIn(store);
     } catch (e) {
       console.error(e);
     }
@@ -190,6 +185,18 @@ function readAheadAtStart(store: VELK_SaveStore): void {
  *  request of its own and hold the page until that one is answered too. */
 export function whenOptionsRead(store: VELK_SaveStore, step?: () => void): void {
   store.readAhead([storageManager().webStorageKey(CONFIG_ID)], step);
+}
+
+/** Reads ahead what the game reads as it starts (the options, the save info, and the slots'
+ *  files where there is save info) by the keys the engine gives now, and runs the step once
+ *  the answers are in. The title is made a few frames after the start and tests every slot:
+ *  a slot's answer not yet in by then would hold the page for a request of its own. */
+export function whenStartReadsIn(store: VELK_SaveStore, step?: () => void): void {
+  const info = storageManager().webStorageKey(GLOBAL_INFO_ID);
+  store.readAhead([storageManager().webStorageKey(CONFIG_ID), info], () => {
+    if (store.known(info)) store.readAhead(slotKeys(), step);
+    else step?.();
+  });
 }
 
 /** The keys of the game's save slots, 1 to the engine's most save files. */

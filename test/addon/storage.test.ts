@@ -389,6 +389,27 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(since(true), []);
   });
 
+  it('the game starts once the save info and every slot\'s file are in, so the title tests the slots from memory', async () => {
+    const fake = startPage();
+    playSomething(7);
+    DataManager.saveGame(3);
+    fake.queue.run();
+    reloadPage(fake);
+    let starts = 0;
+    fake.webView.setLoadHandler(() => void starts++);
+    installPluginBase();
+    await scriptsRun();
+    fake.fireLoad();
+    fake.bridge.fireDeviceReady();
+    const earlier = fake.requests.length;
+    while (starts === 0 && fake.queue.step()) {
+      // one answer at a time
+    }
+    assert.equal(starts, 1);
+    assert.equal(DataManager.isAnySavefileExists(), true);
+    assert.deepEqual(fake.requests.slice(earlier).filter((r) => r.sync), [], 'no slot read held the page');
+  });
+
   it('what waits for a read ahead runs once the answer is in, also for a key already on its way', () => {
     const fake = gamePage();
     fake.files.writeFile(GAME + '/save/a.txt', 'A');
