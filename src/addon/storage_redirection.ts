@@ -164,18 +164,9 @@ export function installStorageRedirection(): VELK_SaveStore {
 function readAheadAtStart(store: VELK_SaveStore): void {
   // By the key as the engine gives it now; the game's plugins load later and may move it, so
   // the game's start on device-ready asks again by the key they leave (a key already asked
-  // for is not asked twice).
+  // for is not asked twice). The save info and the slots are asked for on device-ready, by
+  // the base add-on's start (whenStartReadsIn).
   whenOptionsRead(store);
-  getPlatform().bridge.onDeviceReady(() => {
-    // Device-ready can come while the game's plugins are still loading, before the
-    // redirection is installed again in front of them: a read ahead that fails then is only
-    // a read the page makes itself later.
-    try {
-      whenStartReadsIn(store);
-    } catch (e) {
-      console.error(e);
-    }
-  });
 }
 
 /** Reads the options' file ahead (once per key) by the key that the engine gives now, and

@@ -30,9 +30,7 @@ describe('deferred start', () => {
     fake.queue.run();
     assert.equal(starts(), 0, 'the load event starts nothing');
     fake.fireDeviceReady();
-    fake.queue.run(); // the answers of the start reads
     assert.equal(starts(), 1);
-    fake.fireDeviceReady();
     fake.queue.run();
     assert.equal(starts(), 1);
     assert.equal(typeof onload_base, 'function');

@@ -389,25 +389,40 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(since(true), []);
   });
 
-  it('the game starts once the save info and every slot\'s file are in, so the title tests the slots from memory', async () => {
+  it('the boot scene is ready only once the save info and every slot\'s file are in, so the title tests the slots from memory', async () => {
     const fake = startPage();
     playSomething(7);
     DataManager.saveGame(3);
     fake.queue.run();
     reloadPage(fake);
-    let starts = 0;
-    fake.webView.setLoadHandler(() => void starts++);
+    // A boot scene whose own wait (the database, the font) is over.
+    const boot = Scene_Boot.prototype as { isReady: () => boolean };
+    boot.isReady = () => true;
     installPluginBase();
     await scriptsRun();
     fake.fireLoad();
+    assert.equal(boot.isReady(), false, 'before device-ready');
     fake.bridge.fireDeviceReady();
     const earlier = fake.requests.length;
-    while (starts === 0 && fake.queue.step()) {
+    while (!boot.isReady() && fake.queue.step()) {
       // one answer at a time
     }
-    assert.equal(starts, 1);
+    assert.equal(boot.isReady(), true);
     assert.equal(DataManager.isAnySavefileExists(), true);
     assert.deepEqual(fake.requests.slice(earlier).filter((r) => r.sync), [], 'no slot read held the page');
+  });
+
+  it('a boot scene waits half a second at most for answers that never come', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const fake = gamePage();
+    const boot = Scene_Boot.prototype as { isReady: () => boolean };
+    boot.isReady = () => true;
+    installPluginBase();
+    fake.bridge.fireDeviceReady(); // the answers stay in the queue, never run
+    t.mock.timers.tick(499);
+    assert.equal(boot.isReady(), false);
+    t.mock.timers.tick(1);
+    assert.equal(boot.isReady(), true);
   });
 
   it('what waits for a read ahead runs once the answer is in, also for a key already on its way', () => {
