@@ -3,6 +3,7 @@
 // canvas from the global texture cache (only on engines that have that build), and every
 // save slot that the game's global save info lists counts as the game's own.
 import { alias, replace } from '../platform/engine/hook';
+import { storageManager } from './storage_redirection';
 
 /** The start-up audio step does nothing, so a web view without an audio context never stops
  *  the game at start ("noaudio" is read nowhere else). Audio is set up on first use; the
@@ -76,7 +77,10 @@ export function installTilingRelease(): void {
 function listedInGlobalInfo(savefileId: number): boolean {
   try {
     const info: unknown = DataManager.loadGlobalInfo();
-    return typeof info === 'object' && info !== null && !!(info as Record<number, unknown>)[savefileId];
+    // The engine's read looks at the files of the slots up to its count only; a plugin may
+    // list more, so the slot's file is asked for here too (the storage has its answer by then).
+    const listed = typeof info === 'object' && info !== null && !!(info as Record<number, unknown>)[savefileId];
+    return listed && storageManager().exists(savefileId);
   } catch {
     return false;
   }

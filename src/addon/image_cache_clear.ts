@@ -44,7 +44,12 @@ export function installCacheClear(): void {
  *  in 1.5.0 the clear and the loads use the older key map instead, keyed by path and hue. */
 interface ImageManagerInside {
   clear(): void;
-  _imageCache?: { _items?: Record<string, { key: string; bitmap: unknown; reservationId?: number } | undefined>; reserve?(key: string, bitmap: unknown, id: number): void };
+  _imageCache?: {
+    _items?: Record<string, { key: string; bitmap: unknown; reservationId?: number } | undefined>;
+    reserve?(key: string, bitmap: unknown, id: number): void;
+    add?(key: string, bitmap: unknown): void;
+    get?(key: string): unknown;
+  };
   _systemReservationId?: number;
   cache?: { _inner?: Record<string, { item?: unknown } | undefined>; getItem?(key: string): unknown; setItem?(key: string, item: unknown): unknown };
 }
@@ -69,17 +74,26 @@ function clearKeepingSystemImages(): void {
 }
 
 /** Notes the system images the cache holds now; gives the step that puts them back into the
- *  cache that the clear leaves (a new one from 1.5.1, the same key map emptied in 1.5.0). */
+ *  cache that the clear leaves (a new one from 1.5.1, the same key map emptied in 1.5.0). From
+ *  1.5.1 the boot reserves its system images under the system id, and those stay reserved; a
+ *  system image that a plugin loaded without reserving it (a window skin of its own) is put
+ *  back too: windows read their text colours from their skin as they are drawn, and a skin
+ *  loaded anew at the change of map draws the new map's first texts in black. */
 function keptSystemImages(im: ImageManagerInside): () => void {
   const cache = im._imageCache;
   const systemId = im._systemReservationId;
-  const reserved = systemId !== undefined && cache?._items ? Object.values(cache._items).filter((item) => item !== undefined && item.reservationId === systemId) : [];
+  const items = cache?._items ? Object.values(cache._items) : [];
+  const reserved = systemId !== undefined ? items.filter((item) => item !== undefined && item.reservationId === systemId) : [];
+  const unreserved = items.filter((item) => item !== undefined && item.reservationId === undefined && item.key.startsWith(SYSTEM_FOLDER));
   const keyMap = im.cache;
   const loaded = keyMap?._inner ? Object.entries(keyMap._inner).filter(([key, entry]) => key.startsWith(SYSTEM_FOLDER) && entry?.item !== undefined) : [];
   return () => {
     const fresh = im._imageCache;
     if (fresh !== cache && typeof fresh?.reserve === 'function') {
       for (const item of reserved) fresh.reserve(item!.key, item!.bitmap, systemId!);
+    }
+    if (fresh !== cache && typeof fresh?.add === 'function') {
+      for (const item of unreserved) if (fresh.get?.(item!.key) == null) fresh.add(item!.key, item!.bitmap);
     }
     if (keyMap && typeof keyMap.getItem === 'function' && typeof keyMap.setItem === 'function') {
       for (const [key, entry] of loaded) if (keyMap.getItem(key) == null) keyMap.setItem(key, entry!.item);

@@ -188,9 +188,14 @@ for (const version of VERSIONS) {
       for (const retry of engine.retries.splice(0)) retry();
       assert.equal(actor(), onMap5, 'the retry of the map load is no change of map');
       assert.equal(g.ImageManager.loadSystem('Window'), skin, 'the window skin stays through every change');
+      // A plugin's own skin, loaded without a reservation, stays too.
+      const ownSkin = g.ImageManager.loadSystem('Window2');
+      g.DataManager.loadMapData(6);
+      assert.equal(g.ImageManager.loadSystem('Window2'), ownSkin, 'a plugin\'s skin stays');
+      assert.notEqual(actor(), onMap5, 'emptied all the same');
       const retried = version === '1.5.0' ? [] : ['Map005.json'];
-      assert.deepEqual(engine.dataRequests, ['Map003.json', 'Map003.json', 'Map005.json', ...retried]);
-      assert.equal(g.DataManager._lastSeenMap, 5);
+      assert.deepEqual(engine.dataRequests, ['Map003.json', 'Map003.json', 'Map005.json', ...retried, 'Map006.json']);
+      assert.equal(g.DataManager._lastSeenMap, 6);
     });
 
     const audio: [string, Record<string, string> | null, string][] = [

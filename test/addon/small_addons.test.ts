@@ -89,16 +89,17 @@ describe('image cache clearing', () => {
   it('the image cache is empty after a change of map', () => {
     gamePage();
     installCacheClear();
-    ImageManager.loadSystem('Window');
+    ImageManager.loadFace('Actor1');
     const cache = () => ImageManager._imageCache as unknown as { _items: Record<string, unknown> };
     assert.notDeepEqual(Object.keys(cache()._items), []);
     DataManager.loadMapData(2);
     assert.deepEqual(Object.keys(cache()._items), []);
   });
 
-  it('the system images that the boot reserved stay through a change of map; every other image goes', () => {
+  it('the system images stay through a change of map, reserved by the boot or loaded by a plugin; every other image goes', () => {
     gamePage();
     installCacheClear();
+    const ownSkin = ImageManager.loadSystem('Window2');
     const skin = ImageManager.reserveSystem('Window');
     const icons = ImageManager.reserveSystem('IconSet');
     const actor = ImageManager.reserveFace('Actor2');
@@ -106,6 +107,7 @@ describe('image cache clearing', () => {
     DataManager.loadMapData(2);
     assert.equal(ImageManager.loadSystem('Window'), skin, 'the same window skin, read at once by the new windows');
     assert.equal(ImageManager.loadSystem('IconSet'), icons);
+    assert.equal(ImageManager.loadSystem('Window2'), ownSkin, 'a plugin\'s own skin');
     assert.notEqual(ImageManager.loadFace('Actor2'), actor);
     assert.notEqual(ImageManager.loadFace('Actor1'), face);
     DataManager.loadMapData(3);

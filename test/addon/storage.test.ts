@@ -124,6 +124,14 @@ describe('save identity', () => {
     fake.files.writeFile(GAME + '/save/file1.rpgsave', lz.compressToBase64('{}'));
     fake.files.writeFile(GAME + '/save/file3.rpgsave', lz.compressToBase64('{}'));
     assert.deepEqual([1, 2, 3, 4].map((id) => DataManager.isThisGameFile(id)), [true, false, false, false]);
+    // Slots past the engine's count (a plugin's), whose files the engine's read does not test.
+    info[25] = { title: 'x', timestamp: 3 };
+    info[26] = { title: 'x', timestamp: 4 };
+    fake.files.writeFile(GAME + '/save/global.rpgsave', lz.compressToBase64(JSON.stringify(info)));
+    fake.files.writeFile(GAME + '/save/file26.rpgsave', lz.compressToBase64('{}'));
+    reloadPage(fake);
+    installPluginBase();
+    assert.deepEqual([25, 26].map((id) => DataManager.isThisGameFile(id)), [false, true]);
   });
 
   it('a save whose slot file failed after its info landed does not show, and every slot shown has its info', () => {

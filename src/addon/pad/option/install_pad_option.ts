@@ -51,8 +51,10 @@ export function installPadOption(): void {
   installOptionsRow();
 }
 
+/** Whether the row at the index is the pad row; no row is when none is selected (the
+ *  engine's own list read fails for that index). */
 function isPadRow(w: OptionsWindowLike, index: number): boolean {
-  return w.commandSymbol(index) === PAD_ROW_SYMBOL;
+  return index >= 0 && w.commandSymbol(index) === PAD_ROW_SYMBOL;
 }
 
 /** Takes every pad row out of the window's command list. */
