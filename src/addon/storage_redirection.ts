@@ -10,6 +10,7 @@ import { saveFile } from './save_walk';
 import { VELK_SaveStore } from './VELK_SaveStore';
 import { readAnswer, readAnswerLater, type ReadAnswer } from './velk_readfile';
 import { fromFileText, toFileText } from './stored_text';
+import { keyComponents } from './save_keys';
 
 /** The local storage key under which the launcher leaves the game folder's URL. */
 export const GAME_DIR_KEY = 'game_dir';
@@ -119,10 +120,13 @@ function addSaveOperations(store: VELK_SaveStore): void {
   globalThis.velk_write_file = (name: string, text: string) => storageManager().velk_save(name, text);
 }
 
+/** The engine's local-file directory, as this add-on gives it. */
+const saveFolder = (): string => SAVE_DIR;
+
 /** The engine's storage by id, both modes onto the same files under "save/". */
 function redirectEngineStorage(): void {
   const sm: StorageManagerStatic = storageManager();
-  replace(sm, 'localFileDirectoryPath', () => SAVE_DIR);
+  replace(sm, 'localFileDirectoryPath', saveFolder);
   replace(sm, 'webStorageKey', (id: StorageId) => storageManager().localFilePath(id));
   replace(sm, 'backup', () => undefined);
   replace(sm, 'backupExists', () => false);
@@ -131,16 +135,41 @@ function redirectEngineStorage(): void {
   replace(sm, 'loadFromLocalFile', (id: StorageId) => storageManager().loadFromWebStorage(id));
 }
 
+/**
+ * The redirection installed again once the game's plugins are in. A save folder of a plugin's
+ * own is kept where it names a folder inside the game folder, as a path relative to it (the
+ * saves then still lie in the game's folder, where a copy of the game brings them along);
+ * one that fails (a desktop module the page lacks) or leads out of the game folder gives way
+ * to "save/".
+ */
+function redirectAgainAfterPlugins(): void {
+  const sm = storageManager();
+  const folder = sm.localFileDirectoryPath;
+  redirectEngineStorage();
+  if (folder !== saveFolder && typeof folder === 'function' && isFolderInGame(() => folder.call(sm))) {
+    replace(sm, 'localFileDirectoryPath', folder);
+  }
+}
+
+function isFolderInGame(folder: () => unknown): boolean {
+  try {
+    const dir = folder();
+    return typeof dir === 'string' && dir !== '' && !dir.startsWith('/') && !/^[a-z][a-z0-9+.-]*:/i.test(dir) && keyComponents(dir + 'file') !== null;
+  } catch {
+    return false;
+  }
+}
+
 /** Installs the redirection; gives the page's store (the "fs" module reads through it too). */
 export function installStorageRedirection(): VELK_SaveStore {
   const store = createStore();
   addSaveOperations(store);
   redirectEngineStorage();
   // The game's plugins load after the add-ons: one that replaces a storage operation of these
-  // (a save folder of its own, a storage key of its own) would take the saves out of the game
-  // folder, or call desktop modules the page lacks and keep the game from starting. Once
-  // every script is in, the redirection is installed again in front of them.
-  getPlatform().webView.whenLoaded(redirectEngineStorage);
+  // (a save folder or a storage key of its own) would take the saves out of the game folder,
+  // or call desktop modules the page lacks and keep the game from starting. Once every
+  // script is in, the redirection is installed again in front of them.
+  getPlatform().webView.whenLoaded(redirectAgainAfterPlugins);
   // Read while the page's own local storage read still answers.
   globalThis.$velk_game_dir = ownGameDir(readGameDir(), getPlatform().webView.pageUrl());
   getPlatform().webView.overrideStorage({

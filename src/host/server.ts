@@ -84,10 +84,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const life: Life = { closing: false, pending: new Set() };
   const server = createServer((req, res) => void serve(req, res, settings, life));
   server.keepAliveTimeout = 5000;
-  // A connection that sends its request slowly (or never ends it) is closed in time, so that
-  // peers on the network cannot hold the host's connections open for minutes each.
+  // A connection that sends its request's head slowly (or never ends it) is closed in time,
+  // so that peers on the network cannot hold the host's connections open for a minute each.
+  // A body keeps Node's own time limit: a large save over a weak network takes its time.
   server.headersTimeout = 15_000;
-  server.requestTimeout = 120_000;
   const bindHost = options.host ?? (lan ? '0.0.0.0' : '127.0.0.1');
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -125,6 +125,27 @@ for (const version of VERSIONS) {
       });
     }
 
+    const folders: [string, string, string][] = [
+      ['inside the game folder is kept', 'SaveData/', GAME + '/SaveData'],
+      ['given as an absolute path gives way to save/', '/home/player/SaveData/', GAME + '/save'],
+      ['given as a URL gives way to save/', 'file:///sdcard/SaveData/', GAME + '/save'],
+    ];
+    for (const [what, folder, lands] of folders) {
+      it(`a plugin's save folder ${what}`, () => {
+        const fake = newGame();
+        openPage(fake, version);
+        g.StorageManager.localFileDirectoryPath = () => folder;
+        fake.fireLoad();
+        fake.fireDeviceReady();
+        fake.queue.run();
+        g.$gameState = { gold: 9 };
+        assert.equal(g.DataManager.saveGame(1), true);
+        fake.queue.run();
+        assert.deepEqual(fake.files.list(lands), ['file1.rpgsave', 'global.rpgsave']);
+        assert.equal(g.DataManager.loadGame(1), true);
+      });
+    }
+
     it('a page opened again after the launcher ran another game writes into its own folder, not that game\'s', () => {
       const fake = newGame(HOST_PAGE);
       fake.files.mkdir('/games/other/save');

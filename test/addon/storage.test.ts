@@ -353,6 +353,7 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave'], 'asked at once: the boot can be made a few milliseconds after the load event');
     await scriptsRun();
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave']);
+    fake.fireLoad();
     fake.bridge.fireDeviceReady();
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave', 'save/global.rpgsave']);
     fake.queue.run();
@@ -366,6 +367,7 @@ describe('keys read ahead as the page starts', () => {
     const fake = gamePage();
     fake.files.writeFile(CONFIG, lz.compressToBase64(JSON.stringify({ alwaysDash: true })));
     installPluginBase();
+    fake.fireLoad();
     fake.bridge.fireDeviceReady();
     assert.deepEqual(requested(fake, false), ['save/config.rpgsave', 'save/global.rpgsave']);
     await scriptsRun();
@@ -388,6 +390,7 @@ describe('keys read ahead as the page starts', () => {
     const since = (sync: boolean) => fake.requests.slice(earlier).filter((r) => r.sync === sync).map((r) => r.url);
     installPluginBase();
     await scriptsRun();
+    fake.fireLoad();
     fake.bridge.fireDeviceReady();
     fake.queue.run();
     const slots = Array.from({ length: DataManager.maxSavefiles() }, (_, i) => 'save/file' + (i + 1) + '.rpgsave');
@@ -426,6 +429,7 @@ describe('keys read ahead as the page starts', () => {
     const boot = Scene_Boot.prototype as { isReady: () => boolean };
     boot.isReady = () => true;
     installPluginBase();
+    fake.fireLoad();
     fake.bridge.fireDeviceReady(); // the answers stay in the queue, never run
     t.mock.timers.tick(499);
     assert.equal(boot.isReady(), false);

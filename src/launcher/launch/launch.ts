@@ -139,11 +139,19 @@ export function launchStep(s: LaunchScene, dir: string): void {
   else readStep(s, dir);
 }
 
+/** How long Run stays idle after a launch began writing the page: the web view leaves this
+ *  page well within it once the page is written; still here after that, the write or the open
+ *  never ended, and Run may be tried again. */
+export const OPENING_HOLD_MS = 10_000;
+
 function writeToFile(this: LaunchScene, dirUrl: string, page: string): void {
   const platform = getPlatform();
   this._opening = true;
+  const hold = setTimeout(() => (this._opening = false), OPENING_HOLD_MS);
+  (hold as { unref?: () => void }).unref?.();
   writeWrapperPage(platform.bridge, dirUrl, page, {
     failed: (stage, error) => {
+      clearTimeout(hold);
       this._opening = false;
       this.errorHandler(stage, error);
     },

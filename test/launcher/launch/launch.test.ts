@@ -5,6 +5,7 @@ import { createFakePlatform, type FakePlatform } from '../../../src/platform/fak
 import {
   initLaunchState,
   launchOperations,
+  OPENING_HOLD_MS,
   launchStep,
   type LaunchScene,
 } from '../../../src/launcher/launch/launch';
@@ -144,7 +145,8 @@ describe('launch sequence', () => {
     assert.equal(second.replace(/<script src="[^"]*"><\/script>/g, ''), START);
   });
 
-  it('once the page is being written or opened, Run does nothing; after a failed write, Run works again', () => {
+  it('once the page is being written or opened, Run does nothing; after a failed write, or long after, Run works again', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
     const s = screen(() => '/Games/Quest/');
     s.Game_Ready();
     pass(s);
@@ -157,6 +159,11 @@ describe('launch sequence', () => {
     run(s);
     assert.equal(fake.requests.length, 1, 'no second read once the page is to open');
     assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html']);
+    // Still on this page long after: the page did not open, and Run works again.
+    t.mock.timers.tick(OPENING_HOLD_MS);
+    run(s);
+    assert.equal(fake.requests.length, 2);
+    assert.equal(fake.replacedPages.length, 2);
 
     globalThis.경고 = (t: string) => fake.webView.alert(t);
     const failing = screen(() => '/Games/Quest/');
@@ -165,7 +172,7 @@ describe('launch sequence', () => {
     assert.equal(fake.alerts.length, 1);
     fake.faults.clear();
     run(failing);
-    assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html', 'file:///Games/Quest/velk_player.html']);
+    assert.equal(fake.replacedPages.length, 3);
   });
 
   it('an answer to an earlier read that comes after the answer to the latest one does not replace it', () => {
