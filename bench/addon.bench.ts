@@ -150,6 +150,8 @@ function openRedirected(fake: FakePlatform): Opening {
  *  title's test for any save (which tests each slot's file); the synchronous requests made. */
 function titleRequests(fake: FakePlatform): number {
   newPage(fake, true);
+  // The page's load event and device-ready, as every page gets them before its title.
+  fake.fireLoad();
   fake.bridge.fireDeviceReady();
   fake.queue.run();
   const before = fake.requests.length;

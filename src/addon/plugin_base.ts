@@ -34,21 +34,27 @@ export function installPluginBase(): void {
 /**
  * The title, made once the boot scene is done, tests the save info and every slot's file; a
  * slot whose answer is not in by then holds the page for a request of its own, one round trip
- * each. Those reads are asked for once device-ready and the page's load event have both come
- * (the start needs both), and the boot scene counts as ready only once their answers are in
- * (or half a second later at the latest): they come in while the boot loads the database,
- * which it waits for anyway.
+ * each. Those reads are asked for on device-ready, and the boot scene counts as ready only
+ * once their answers are in (or half a second after the start at the latest): they come in
+ * while the boot loads the database, which it waits for anyway.
  */
 function holdBootForStartReads(store: VELK_SaveStore): void {
   let readsIn = false;
-  // By the keys the game's plugins leave: asked for once they are all in.
-  getPlatform().bridge.onDeviceReady(() =>
+  getPlatform().bridge.onDeviceReady(() => {
+    // Asked for at once by the keys as they are now, so that the answers come in while the
+    // page still loads; and once every script is in, by the keys the game's plugins leave
+    // (a key already asked for is not asked twice), which the boot scene waits for.
+    try {
+      whenStartReadsIn(store);
+    } catch (e) {
+      console.error(e);
+    }
     getPlatform().webView.whenLoaded(() =>
       onceWithin(START_WAIT_MS, (then) => whenStartReadsIn(store, then), () => {
         readsIn = true;
       }),
-    ),
-  );
+    );
+  });
   const boot = (globalThis as unknown as { Scene_Boot?: { prototype: { isReady?: () => boolean } } }).Scene_Boot?.prototype;
   if (boot === undefined || typeof boot.isReady !== 'function') return;
   alias(boot as { isReady: () => boolean }, 'isReady', (isReady) =>
