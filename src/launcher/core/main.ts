@@ -103,5 +103,9 @@ export function installMain(): void {
   started = false;
   Graphics.setFollowPage(true);
   replace(Scene_Boot.prototype, 'start', bootStart);
+  // The launcher needs no sound to work: no audio context must not stop the boot.
+  replace(SceneManager, 'initAudio', function () {
+    WebAudio.initialize(!!Utils.isOptionValid('noaudio'));
+  });
   getPlatform().bridge.onDeviceReady(init);
 }

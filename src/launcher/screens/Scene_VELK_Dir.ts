@@ -159,11 +159,11 @@ export function defineScene_VELK_Dir() {
       this._runWindow.activate();
     }
 
-    /** Whether the listing of the current folder is in. Run and Add stay shown from the last
-     *  game folder until the listing of the next folder arrives: in between they must not act
-     *  on the new folder, which may hold no game. */
+    /** Whether the listing of the current folder is in and found a start page. Run and Add
+     *  stay shown from the last game folder until the frame after the listing of the next
+     *  folder arrives: until then they must not act on the new folder, which may hold no game. */
     isListed(): boolean {
-      return Array.isArray(globalThis.$check_end);
+      return Array.isArray(globalThis.$check_end) && globalThis.$check_run !== false;
     }
 
     Dir_Move(): void {

@@ -64,6 +64,10 @@ export function defineWindow_VELK_Action() {
       return this.visible && super.isOpenAndActive();
     }
 
+    /** The arrow keys drive the screen's own list: in a one-command window they would only
+     *  select the command, changing which button Enter presses. */
+    override processCursorMove(): void {}
+
     override update(): void {
       super.update();
       this.updatePlacement();

@@ -100,8 +100,15 @@ describe('boot', () => {
     assert.equal(shownError(), null);
   });
 
-  const failures: { name: string; setup: (skip: string[]) => InstallArgs; message: string }[] = [
-    { name: 'a missing data file', setup: (skip) => (skip.push('MapInfos.json'), {}), message: 'data/MapInfos.json' },
+  const failures: { name: string; setup: () => InstallArgs; arrange?: (fake: ReturnType<typeof freshEngine>) => void; message: string }[] = [
+    // A request that fails (a missing file:// file on the phone); an HTTP status of 400 or more
+    // leaves the engine waiting, as the real one does.
+    {
+      name: 'a data file whose request fails',
+      setup: () => ({}),
+      arrange: (fake) => fake.faults.inject('get', '/android_asset/www/data/MapInfos.json', { error: 'not found' }),
+      message: 'data/MapInfos.json',
+    },
     {
       name: 'a window skin that fails to load',
       setup: () => ({ images: (url: string) => (url.includes('Window') ? null : { width: 1, height: 1 }) }),
@@ -111,10 +118,10 @@ describe('boot', () => {
   type InstallArgs = Parameters<typeof freshEngine>[0];
   for (const f of failures) {
     it(`shows the error screen naming ${f.name} instead of waiting`, () => {
-      const skip: string[] = [];
-      const options = f.setup(skip);
+      const options = f.setup();
       const fake = freshEngine(options, 'file:///android_asset/www/index.html?noaudio');
-      writeLauncherData(fake, skip);
+      writeLauncherData(fake);
+      f.arrange?.(fake);
       SceneManager.run(Scene_Boot);
       for (let i = 0; i < 10; i++) {
         fake.queue.run();

@@ -201,8 +201,6 @@ describe('DataManager data files', () => {
 
   it('a data file that fails to load makes the readiness check throw with its URL', () => {
     const cases: [string, () => void][] = [
-      ['missing', () => {}],
-      ['status 500', () => fake.faults.inject('get', WWW + 'data/Map002.json', { status: 500 })],
       ['request error', () => fake.faults.inject('get', WWW + 'data/Map002.json', { error: 'refused' })],
       ['not JSON', () => fake.files.writeFile(WWW + 'data/Map002.json', '{oops')],
     ];
@@ -212,6 +210,21 @@ describe('DataManager data files', () => {
       DataManager.loadMapData(2);
       fake.queue.run();
       assert.throws(() => DataManager.isMapLoaded(), { message: 'Failed to load: data/Map002.json' }, label);
+    }
+  });
+
+  it('a data file answered with a status of 400 or more stays empty and the check keeps waiting', () => {
+    const cases: [string, () => void][] = [
+      ['missing (404)', () => {}],
+      ['status 500', () => fake.faults.inject('get', WWW + 'data/Map002.json', { status: 500 })],
+    ];
+    for (const [label, arrange] of cases) {
+      fake = freshEngine();
+      arrange();
+      DataManager.loadMapData(2);
+      fake.queue.run();
+      assert.equal(DataManager.isMapLoaded(), false, label);
+      assert.equal(globalThis.$dataMap, null, label);
     }
   });
 

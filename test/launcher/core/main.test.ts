@@ -23,8 +23,8 @@ function audioContext(): AudioContext {
 
 /** A fresh page with the launcher entry installed, device-ready fired and frames run until
  *  the boot has led into a launcher screen. */
-function bootPage(fake: FakePlatform): void {
-  fake.webView.audioContextFactory = audioContext;
+function bootPage(fake: FakePlatform, makeAudioContext: () => AudioContext = audioContext): void {
+  fake.webView.audioContextFactory = makeAudioContext;
   for (const name of readdirSync('data')) {
     if (name.endsWith('.json')) fake.files.writeFile(WWW + 'data/' + name, readFileSync(join('data', name), 'utf8'));
   }
@@ -74,6 +74,13 @@ describe('launcher entry', () => {
       bootPage(fake);
       assert.equal(currentScene().constructor.name, screen, String(lastmenu));
     }
+  });
+
+  it('boots into a launcher screen where no audio context can be made', () => {
+    bootPage(startLauncher(), () => {
+      throw new Error('not supported');
+    });
+    assert.equal(currentScene().constructor.name, 'Scene_VELK_List');
   });
 
   it('boots from the record of an install from before, which only the engine\'s key holds, and not from a game\'s settings there', () => {

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { stepFrames } from '../../../src/platform/engine/node';
+import { stepFrames, touchEnd, touchStart } from '../../../src/platform/engine/node';
 import { dirName, gameName, parentDir } from '../../../src/launcher/screens/Scene_VELK_Dir';
 import { addGame, chooseRow, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
 import type { FakePlatform } from '../../../src/platform/fake/index';
@@ -135,6 +135,35 @@ describe('folder browser', () => {
     assert.equal(fake.files.exists('/Games/velk_player.html'), false);
     assert.deepEqual(fake.replacedPages, []);
   });
+
+  // The buttons are hidden in the frame after the listing's answer: a press in the frame the
+  // answer arrives in, on a folder that holds no game, must not act either.
+  for (const button of ['Run', 'Add'] as const) {
+    it(button + ' still shown when a listing of a folder with no game arrives does nothing', () => {
+      const fake = openLauncher({}, (f) => {
+        storage(f);
+        f.files.mkdir('/Games/Quest/save');
+      });
+      VELK_Config.lastdir = '/Games/Quest/';
+      show(Scene_VELK_Dir, fake);
+      const win = button === 'Run' ? dirScreen()._runWindow : dirScreen()._addWindow;
+      if (button === 'Add') tapWindow(win);
+      const i = fileRows().indexOf('save');
+      tapRow(dirScreen()._fileWindow, i);
+      tapRow(dirScreen()._fileWindow, i);
+      assert.equal(VELK_Config.lastdir, '/Games/Quest/save/');
+      assert.equal(win.visible, true);
+      fake.queue.run(); // the listing arrives
+      touchStart(win.x + win.width / 2, win.y + win.height / 2);
+      stepFrames(1);
+      touchEnd();
+      settle(fake);
+      assert.deepEqual(shown(), { run: false, add: false });
+      assert.equal(fake.files.exists('/Games/Quest/save/velk_player.html'), false);
+      assert.deepEqual(fake.replacedPages, []);
+      assert.deepEqual(VELK_Config.savelist, []);
+    });
+  }
 
   it('a turn of the box while a listing is pending rebuilds the folder list with no rows', () => {
     const fake = openLauncher({}, storage);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { FakePlatform } from '../../../src/platform/fake/index';
 import type { GameEntry } from '../../../src/launcher/core/VELK_Config';
 import { EMPTY_HINT } from '../../../src/launcher/screens/Window_VELK_ListView';
+import { pressKey, releaseKey, stepFrames } from '../../../src/platform/engine/node';
 import { addGame, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
 
 const list = (): Scene_VELK_List => scene<Scene_VELK_List>();
@@ -187,6 +188,21 @@ describe('game list', () => {
       settle(fake, 1);
       assert.equal(s.now_sel, keeps);
       for (const [name, win] of Object.entries(windows)) assert.equal(win.index(), name === keeps ? 0 : -1, name);
+    });
+  }
+
+  // The arrow keys move through the games only: the selected action stays Run, so a tap on
+  // the selected button does what it shows.
+  for (const [key, row] of [['down', 1], ['up', 2]] as const) {
+    it(key + ' moves to the next game and leaves Run selected', () => {
+      const fake = withGames();
+      show(Scene_VELK_List, fake);
+      pressKey(key);
+      stepFrames(1);
+      releaseKey(key);
+      settle(fake);
+      assert.equal(list()._listWindow.index(), row);
+      assert.deepEqual([list()._runWindow.index(), list()._editWindow.index(), list()._delWindow.index()], [0, -1, -1]);
     });
   }
 

@@ -120,7 +120,9 @@ const DataManager_impl = {
   },
 
   /** Clears the global, then GETs 'data/' + src and fills the global with the parsed JSON.
-   *  Success is a status below 400 (file:// answers 0). */
+   *  Success is a status below 400 (file:// answers 0). An answer of 400 or more is no error
+   *  of the request: the global stays empty and the readiness check keeps waiting, as on the
+   *  real engine. */
   loadDataFile(name: string, src: string): void {
     const url = 'data/' + src;
     const onError =
@@ -130,10 +132,11 @@ const DataManager_impl = {
       });
     slots()[name] = null;
     getPlatform().webView.get(url, 'application/json', (result) => {
-      if (isHttpError(result) || result.status >= 400) {
+      if (isHttpError(result)) {
         onError();
         return;
       }
+      if (result.status >= 400) return;
       let data: unknown;
       try {
         data = JSON.parse(result.body);
