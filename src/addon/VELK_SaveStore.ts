@@ -99,11 +99,15 @@ export class VELK_SaveStore {
     const name = components.join('/');
     const known = this.texts.get(name);
     if (known !== undefined) return known;
-    const answer = this.readSync(keyUrl(components));
-    // A request that failed on its way is asked again next time, so a passing fault never
-    // makes a stored text look absent for the rest of the page. An error that stands for a
-    // missing file is asked once more only: the engine tests every save slot at each read of
-    // its global save info, which would otherwise cost a request per slot every time.
+    const url = keyUrl(components);
+    let answer = this.readSync(url);
+    // A request that failed on its way is asked again at once, and else next time, so a
+    // passing fault does not make a stored text look absent: the engine builds the save info
+    // it writes from what it reads, and an empty answer there would drop every other slot.
+    // An error that stands for a missing file is asked once more only, at the next read: the
+    // engine tests every save slot at each read of its global save info, which would
+    // otherwise cost requests per slot every time.
+    if (!answer.lasting && answer.missingIfAgain !== true) answer = this.readSync(url);
     const repeated = answer.missingIfAgain === true && this.failedOnce.has(name);
     if (answer.lasting || repeated) {
       this.failedOnce.delete(name);

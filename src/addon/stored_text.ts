@@ -3,11 +3,13 @@
 // such a text would read back with U+FFFD in that place. A text that holds one is stored
 // instead as a JSON string literal, its surrogates escaped, after the mark U+FFFE (a
 // noncharacter, which no text the engine or a plugin stores begins with); a text that begins
-// with the mark itself is stored that way too, so the mark always means this form. Every other
-// text (the engine's saves among them, which are Base64) is stored as it stands.
+// with the mark itself is stored that way too, so the mark always means this form; and so is a
+// text that begins with U+FEFF, which a UTF-8 reading takes for a byte order mark and drops.
+// Every other text (the engine's saves among them, which are Base64) is stored as it stands.
 
 const MARK = '\uFFFE';
 const MARK_CODE = 0xfffe;
+const BYTE_ORDER_MARK_CODE = 0xfeff;
 
 /** A high surrogate without a low one after it, or a low one without a high one before it. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?:^|[^\uD800-\uDBFF])[\uDC00-\uDFFF]/;
@@ -40,7 +42,8 @@ function escapeLoneSurrogates(text: string): string {
 
 /** The file's text for a stored text. */
 export function toFileText(text: string): string {
-  if (text.charCodeAt(0) !== MARK_CODE && !hasLoneSurrogate(text)) return text;
+  const first = text.charCodeAt(0);
+  if (first !== MARK_CODE && first !== BYTE_ORDER_MARK_CODE && !hasLoneSurrogate(text)) return text;
   // JSON escapes lone surrogates itself in current engines; the escape covers older ones.
   return MARK + escapeLoneSurrogates(JSON.stringify(text));
 }

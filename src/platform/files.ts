@@ -76,14 +76,14 @@ export function replaceFileText(dir: DirectoryEntry, name: string, text: string,
 }
 
 /** Failures that say the bridge does not take the way through a file beside the target, rather
- *  than that the storage cannot take the text. */
+ *  than that the storage cannot take the text. An invalid modification or a file that "exists"
+ *  but could not be made is what the phone's bridge answers for any failure of the storage
+ *  itself (a full one among them), so those keep the file as it was. */
 const REFUSED_HERE: ReadonlySet<number> = new Set([
   FileErrorCode.ENCODING_ERR,
   FileErrorCode.INVALID_STATE_ERR,
   FileErrorCode.SYNTAX_ERR,
-  FileErrorCode.INVALID_MODIFICATION_ERR,
   FileErrorCode.TYPE_MISMATCH_ERR,
-  FileErrorCode.PATH_EXISTS_ERR,
 ]);
 
 /** Opens (or makes) the file and writes the whole text into it. */

@@ -151,6 +151,31 @@ describe('save identity', () => {
     assert.equal(DataManager.latestSavefileId(), 1);
   });
 
+  it('a read of the save info that fails once on its way at a save keeps every other slot listed', () => {
+    const fake = startPage();
+    for (const id of [1, 2, 3]) {
+      playSomething(id);
+      DataManager.saveGame(id);
+      fake.queue.run();
+    }
+    reloadPage(fake);
+    installPluginBase();
+    const getSync = fake.webView.getSync.bind(fake.webView);
+    let failed = false;
+    fake.webView.getSync = (url) => {
+      if (failed || !url.endsWith('save/global.rpgsave')) return getSync(url);
+      failed = true;
+      return { status: 503, body: '' };
+    };
+    playSomething(4);
+    DataManager.saveGame(4);
+    fake.queue.run();
+    assert.ok(failed);
+    reloadPage(fake);
+    installPluginBase();
+    assert.deepEqual([1, 2, 3, 4].map((id) => DataManager.isThisGameFile(id)), [true, true, true, true]);
+  });
+
   it('no or unreadable global info: no slot is the game\'s own', () => {
     for (const text of [undefined, '', lz.compressToBase64('not json')]) {
       const fake = startPage();
@@ -169,6 +194,9 @@ describe('page local storage keys are files of the game folder', () => {
     ['odd#name?.txt', '/odd#name?.txt'],
     ['%2e%2e/x', '/%2e%2e/x'],
     ['한글/세이브', '/한글/세이브'],
+    // Empty and "." components name no folder, as a plugin's joined path may hold them.
+    ['save//file1.rpgsave', '/save/file1.rpgsave'],
+    ['./save/./x.txt', '/save/x.txt'],
   ];
   for (const [key, file] of cases) {
     it(`"${key}" is written to ${file} and read back from it on the next page`, () => {
@@ -180,13 +208,14 @@ describe('page local storage keys are files of the game folder', () => {
       reloadPage(fake);
       installPluginBase();
       assert.equal(storage().getItem(key), text);
-      // A leading "/" names the same file as the key without it.
+      // A leading "/" names the same file as the key without it, and so does the file's own path.
       assert.equal(storage().getItem(key.startsWith('/') ? key.slice(1) : '/' + key), text);
+      assert.equal(storage().getItem(file), text);
     });
   }
 
   it('keys that would leave the game folder or name no file stay in the page\'s memory only', () => {
-    const unsafe = ['../escape.txt', 'save/../../escape.txt', '/../escape.txt', './x', 'a/./x', 'a//b', '', 'save/', '..\\escape.txt', 'a\\..\\..\\x'];
+    const unsafe = ['../escape.txt', 'save/../../escape.txt', '/../escape.txt', './../x', '', 'save/', 'save/.', '/', '..\\escape.txt', 'a\\..\\..\\x'];
     const fake = startPage();
     fake.files.mkdir('/games/escape.txt');
     const before = allPaths(fake);
@@ -218,6 +247,7 @@ describe('page local storage keys are files of the game folder', () => {
     ['lone low surrogates in a row', '\uDC00\uDC01z', false],
     ['compressed data', lz.compress('{"plugin":"state","n":12345678901234567890}'), false],
     ['the mark first', '\uFFFEplain', false],
+    ['a byte order mark first', '\uFEFFplain', false],
   ];
   for (const [what, text, asItStands] of texts) {
     it(`${what} reads back unchanged on the next page${asItStands ? ', its file holding it as it stands' : ''}`, () => {
@@ -525,10 +555,10 @@ describe('failures', () => {
   };
   // A save over an earlier one. The text is written beside the slot's file first and then
   // moved onto it, so a write that fails leaves the earlier save whole. Where the bridge
-  // refuses that way itself (code 9 for the file beside), or refuses the move whatever the
-  // code (the text had room beside it), the text is written into the slot's file itself; a
-  // full storage (code 10) before the move never leads there, as that write would cut the
-  // earlier save first.
+  // refuses that way itself (code 5 for a name it does not take beside), or refuses the move
+  // whatever the code (the text had room beside it), the text is written into the slot's file
+  // itself; a full storage (code 10) or a failing storage (9, 12) before the move never leads
+  // there, as that write would cut the earlier save first and may fail too.
   const steps: [FaultOp, string, number, 'earlier' | 'new'][] = [
     ['resolve', GAME, 10, 'earlier'],
     ['getDirectory', GAME + '/save', 10, 'earlier'],
@@ -537,8 +567,10 @@ describe('failures', () => {
     ['getFile', NEW_TEXT, 10, 'earlier'],
     ['createWriter', NEW_TEXT, 10, 'earlier'],
     ['moveTo', FILE, 1, 'new'],
-    ['getFile', NEW_TEXT, 9, 'new'],
-    ['createWriter', NEW_TEXT, 9, 'new'],
+    ['getFile', NEW_TEXT, 9, 'earlier'],
+    ['getFile', NEW_TEXT, 12, 'earlier'],
+    ['createWriter', NEW_TEXT, 9, 'earlier'],
+    ['getFile', NEW_TEXT, 5, 'new'],
     ['moveTo', FILE, 9, 'new'],
   ];
   for (const [op, path, code, kept] of steps) {
