@@ -217,7 +217,9 @@ function endedPage(): string {
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>VELK Play</title>',
     '<style>body{background:#000;color:#ddd;font-family:sans-serif;text-align:center;margin-top:30vh}a{color:#8cf}</style></head>',
-    '<body><p>The game has ended.</p><p><a href="' + APP_PREFIX + '">Back to VELK Play</a></p></body></html>',
+    // The way back replaces this page, as the game's exit replaced the game: the browser's
+    // back button then leaves VELK Play instead of coming back here and to the game.
+    '<body><p>The game has ended.</p><p><a href="' + APP_PREFIX + '" onclick="location.replace(this.href);return false">Back to VELK Play</a></p></body></html>',
     '',
   ].join('\n');
 }

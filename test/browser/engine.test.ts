@@ -135,9 +135,9 @@ describe('engine in a browser', () => {
     await context.close();
   });
 
-  it('shows the error screen naming a data file that fails to load', async () => {
-    rmSync(join(root, 'enginetest', 'data', 'MapInfos.json'), { force: true });
+  it('shows the error screen naming a data file whose request fails', async () => {
     const page = await browser.newPage();
+    await page.route('**/data/MapInfos.json', (route) => route.abort());
     await page.goto(host.origin + '/enginetest/index.html?noaudio');
     await page.waitForFunction(() => Graphics._errorPrinted !== null, undefined, { timeout: 15000 });
     const text = await page.locator('#ErrorPrinter').innerText();

@@ -207,6 +207,26 @@ describe('a game page through the host', () => {
     }
   });
 
+  it('shows the confirm dialog at a readable size on a phone, where the game page is shown zoomed out', async () => {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
+    try {
+      // The page names no viewport width, as games' own pages do not.
+      await page.addInitScript('window.__name = function (f) { return f; };');
+      await page.goto(host.origin + '/Games/Quest/velk_player.html');
+      await deviceReady(page);
+      void page.evaluate(() => (navigator as unknown as { notification: { confirm: (m: string, cb: () => void, t: string, l: string[]) => void } }).notification.confirm('Exit Game', () => undefined, 'Exit Game', ['Exit', 'Cancel']));
+      await page.waitForSelector('.velk-confirm');
+      // Sizes as the eye sees them: CSS pixels times the page's zoom.
+      const seen = await page.$eval('.velk-confirm button', (b) => {
+        const zoom = window.visualViewport?.scale ?? 1;
+        return { zoom, font: parseFloat(getComputedStyle(b).fontSize) * zoom, height: b.getBoundingClientRect().height * zoom };
+      });
+      assert.ok(seen.font >= 15 && seen.height >= 30, JSON.stringify(seen));
+    } finally {
+      await page.close();
+    }
+  });
+
   it('ends the page on exit with a link back to the launcher', async () => {
     const page = await openPage(host.origin + '/Games/Quest/velk_player.html');
     try {

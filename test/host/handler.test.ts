@@ -253,7 +253,8 @@ describe('missing files and the app prefix', () => {
   it('serves the app under the prefix, not the storage folder of that name', async () => {
     assert.deepEqual((await fx.get('/__velk/index.html')).file, { path: join(fx.settings.appDir, 'index.html'), storage: false });
     assert.equal((await fx.get('/__velk/')).headers.Location, '/__velk/index.html');
-    assert.match(String((await fx.get('/__velk/ended.html')).body), /href="\/__velk\/"/);
+    // the way back takes the ended page's place in the history
+    assert.match(String((await fx.get('/__velk/ended.html')).body), /href="\/__velk\/" onclick="location\.replace\(this\.href\);return false"/);
     assert.equal((await fx.get('/__velk')).status, 303);
   });
 });

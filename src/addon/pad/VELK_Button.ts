@@ -220,9 +220,24 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
         pressedTable()[key] = false;
         this.check_opacity();
       };
-      // a layout releases the button's key
-      pressedTable()[key] = false;
+      this._take_layout_touch(key);
       this.check_opacity();
+    }
+
+    /** A layout (a new scene's pad, a relayout) releases the button's key, but for a finger
+     *  that lies on the button as it is laid out: that finger is followed from here without a
+     *  new press, its key staying as it is. It pressed the key on the layout before (held on
+     *  into the next scene, the key goes on without a break, as a held key of a keyboard does),
+     *  or it lies here only because the buttons moved under it; a press now would be a second
+     *  press of one touch (the ok that left a screen choosing again in the next one). */
+    _take_layout_touch(key: string): void {
+      if (touchSource().pressed() && this.isButtonTouched()) {
+        this._touching = true;
+        this._press = false;
+        this._hidden_touch = !pressedTable()[key];
+        return;
+      }
+      pressedTable()[key] = false;
     }
 
     check_opacity(): void {

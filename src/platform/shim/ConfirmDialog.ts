@@ -10,6 +10,14 @@ interface Pending {
   callback: (button: number) => void;
 }
 
+/** The text size of the box: 16 px as the eye sees it. A game page whose viewport names no
+ *  width lays out 980 px wide on a phone and is shown zoomed out to fit, so its pixels are
+ *  smaller there; the box's own size grows by as much. */
+function textSize(): number {
+  const scale = window.visualViewport?.scale ?? 1;
+  return Math.round(16 / Math.min(1, Math.max(scale, 0.1)));
+}
+
 const STOPPED = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'touchmove', 'click', 'wheel'];
 
 export class ConfirmDialog {
@@ -72,7 +80,10 @@ export class ConfirmDialog {
     overlay.className = 'velk-confirm';
     overlay.setAttribute('role', 'dialog');
     overlay.setAttribute('aria-modal', 'true');
-    overlay.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55);font:16px sans-serif;touch-action:none';
+    overlay.style.cssText =
+      'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;background:rgba(0,0,0,.55);font:' +
+      textSize() +
+      'px sans-serif;touch-action:none';
     const panel = document.createElement('div');
     panel.style.cssText = 'background:#fff;color:#222;min-width:16em;max-width:90vw;padding:1.2em;border-radius:6px;box-shadow:0 4px 24px rgba(0,0,0,.5)';
     const title = document.createElement('div');

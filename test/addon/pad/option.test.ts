@@ -359,6 +359,26 @@ describe('pad settings screen', () => {
     assert.equal(g.VELK_Pad_Set._btn_list[2][0], 'key29');
   });
 
+  // One tap of the pad's A leaves the screen: the finger still on A as the options screen's
+  // pad is laid out chooses nothing there, whichever exit the tap chose.
+  for (const exit of ['Exit', 'Save & Exit']) {
+    it(`"${exit}" chosen with the pad's A leaves the options as they were`, async () => {
+      const { game, screen } = await padScreen();
+      const s = screen();
+      await choose(s, 'Exit');
+      const w = top(s);
+      w.select(w.rowTexts().indexOf(exit));
+      const dash = g.ConfigManager.alwaysDash;
+      touchStart(...game.centre('ok'));
+      await frames(6);
+      touchEnd();
+      await frames(2);
+      assert.ok(g.SceneManager._scene instanceof g.Scene_Options);
+      assert.equal(g.ConfigManager.alwaysDash, dash);
+      assert.deepEqual(game.heldKeys(), []);
+    });
+  }
+
   it('drops every edit of the visit with "Exit"', async () => {
     const { game, screen } = await padScreen();
     const s = screen();

@@ -543,6 +543,48 @@ describe('pad buttons: events outside the tables', () => {
     }
   });
 
+  // One touch is one press: a finger on a button as the next scene's pad or a relayout lays
+  // the buttons out holds its key on without a new press; a finger that a relayout finds on
+  // a button it never touched presses nothing until it touches anew.
+  for (const key of ['ok', 'right']) {
+    for (const [way, act] of [
+      ['the next scene', () => g.SceneManager.goto(g.Scene_Base)],
+      ['a relayout', (game: PadGame) => game.pad()._btn_reload()],
+    ] as Array<[string, (game: PadGame) => void]>) {
+      it(`a finger held on ${key} through ${way} keeps ${key} down without pressing it again`, () => {
+        const game = startPadGame();
+        touchAt(...game.centre(key));
+        assert.deepEqual(game.heldKeys(), [key]);
+        stepFrames(1);
+        assert.equal(g.Input.isTriggered(key), true, 'the touch\'s own press');
+        act(game);
+        const seen: Array<[boolean, boolean]> = [];
+        for (let i = 0; i < 4; i++) {
+          stepFrames(1);
+          seen.push([g.Input.isPressed(key), g.Input.isTriggered(key)]);
+        }
+        assert.deepEqual(seen, Array(4).fill([true, false]));
+        lift();
+        assert.deepEqual(game.heldKeys(), []);
+      });
+    }
+  }
+
+  it('a finger that a relayout puts under a grown button presses nothing until it touches again', () => {
+    const game = startPadGame();
+    const [x, y] = [game.button('shift').x - 20, game.button('shift').y - 20];
+    touchAt(x, y);
+    assert.deepEqual(game.heldKeys(), []);
+    g.VELK_Pad_Set._size += 100;
+    game.pad()._btn_reload();
+    stepFrames(3);
+    assert.deepEqual(game.heldKeys(), []);
+    lift();
+    touchAt(x, y);
+    assert.ok(game.heldKeys().length > 0, 'a new touch there presses what lies under it now');
+    lift();
+  });
+
   it('draws press idle at a relayout with the latch on, and still keeps the next key', () => {
     const game = startPadGame();
     touchAt(...game.centre('press'));
