@@ -58,9 +58,11 @@ export function defineScene_VELK_Config() {
     }
 
     /** Leaving through the side menu ends the editing of a game, so the options screen next
-     *  entered from the side menu shows the global options. */
+     *  entered from the side menu shows the global options. Left for the game list, the game
+     *  stays named until the list has selected it again, as on the way back by cancel: the
+     *  button shown selected there then acts on the game just edited. */
     override switchScreen(name: Parameters<Scene_VELK['switchScreen']>[0]): void {
-      VELK_Config.select_game = -1;
+      if (name !== 'Scene_VELK_List') VELK_Config.select_game = -1;
       super.switchScreen(name);
     }
   }

@@ -206,22 +206,43 @@ describe('game list', () => {
     });
   }
 
-  it('Edit opens the game options; leaving them selects that game again', () => {
+  const leaving: Array<[string, () => void]> = [
+    ['by going back', () => SceneManager.pop()],
+    ['through the side menu', () => scene<Scene_VELK_Config>().View_List()],
+  ];
+  for (const [way, leave] of leaving) {
+    it('Edit opens the game options; leaving them ' + way + ' selects that game again', () => {
+      const fake = withGames();
+      show(Scene_VELK_List, fake);
+      tapRow(list()._listWindow, 2);
+      tapWindow(list()._editWindow);
+      assert.equal(list()._runWindow.index(), -1);
+      assert.equal(list()._editWindow.index(), 0);
+      tapWindow(list()._editWindow);
+      settle(fake);
+      assert.ok(SceneManager._scene instanceof Scene_VELK_Config);
+      assert.equal(VELK_Config.select_game, 2);
+      leave();
+      settle(fake);
+      assert.ok(SceneManager._scene instanceof Scene_VELK_List);
+      assert.equal(list()._listWindow.index(), 2);
+      assert.equal(VELK_Config.select_game, -1);
+      assert.equal(VELK_Config.lastmenu, 'List');
+    });
+  }
+
+  it('the options screen entered after leaving a game\'s options for another screen shows the global options', () => {
     const fake = withGames();
     show(Scene_VELK_List, fake);
-    tapRow(list()._listWindow, 2);
+    tapRow(list()._listWindow, 1);
     tapWindow(list()._editWindow);
-    assert.equal(list()._runWindow.index(), -1);
-    assert.equal(list()._editWindow.index(), 0);
     tapWindow(list()._editWindow);
     settle(fake);
-    assert.ok(SceneManager._scene instanceof Scene_VELK_Config);
-    assert.equal(VELK_Config.select_game, 2);
-    SceneManager.pop();
+    scene<Scene_VELK_Config>().View_Dir();
     settle(fake);
-    assert.ok(SceneManager._scene instanceof Scene_VELK_List);
-    assert.equal(list()._listWindow.index(), 2);
     assert.equal(VELK_Config.select_game, -1);
-    assert.equal(VELK_Config.lastmenu, 'List');
+    scene<Scene_VELK_Dir>().View_Config();
+    settle(fake);
+    assert.equal(scene<Scene_VELK_Config>()._optionsWindow._game_no, -1);
   });
 });
