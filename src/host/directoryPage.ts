@@ -82,9 +82,14 @@ function linkStaysInside(root: string, path: string): boolean {
   }
 }
 
+/** Names in the order people read them: numbers by their value ("Level 2" before "Level 10"),
+ *  letters without regard to case first; names that compare equal so keep their code order,
+ *  so the order is the same on every host. */
+const NAME_ORDER = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+
 function byKindThenName(a: ListedEntry, b: ListedEntry): number {
   if (a.isDir !== b.isDir) return a.isDir ? -1 : 1;
-  return a.name < b.name ? -1 : a.name > b.name ? 1 : 0;
+  return NAME_ORDER.compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
 }
 
 function two(n: number): string {

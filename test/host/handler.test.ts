@@ -183,6 +183,13 @@ describe('the directory page', () => {
     assert.deepEqual(r.slice(1).map((l) => /addRow\("([^"]*)","([^"]*)",(\d)/.exec(l)?.slice(1)), [['Quest', 'Quest/', '1']]);
   });
 
+  it('lists names in reading order: numbers by value, case aside', async () => {
+    const dir = join(fx.root, 'Ordered');
+    for (const name of ['game10', 'Game2', 'game1', 'b', 'A']) mkdirSync(join(dir, name), { recursive: true });
+    assert.deepEqual(readDirPage(String((await fx.get('/Ordered/')).body)).folders, ['A', 'b', 'game1', 'Game2', 'game10']);
+    rmSync(dir, { recursive: true });
+  });
+
   it('lists a folder that holds a loop of links, leaving out only the loop', async () => {
     const dir = join(fx.root, 'Looped');
     mkdirSync(join(dir, 'Game'), { recursive: true });
