@@ -1,13 +1,33 @@
 // The main list window base of the launcher frame: a one-column command list right of the
 // side menu and below the top bar, which follows the box on every frame.
+//
+// Its rows answer a finger as a phone's lists do: a touch selects the row under it, a tap on
+// the selected row chooses it when the finger lifts, and a finger moved up or down over the
+// rows drags them along, whole rows at a time, choosing nothing.
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from './frame_box';
+
+/** How far (in box pixels) a finger moves up or down before it drags the rows. */
+export const DRAG_START = 16;
+
+/** A touch followed over the rows. */
+interface RowTouch {
+  /** The touch's y where it began, and the top row then. */
+  y: number;
+  top: number;
+  /** The row chosen when the finger lifts on it: the selected row it began on, else -1. */
+  choose: number;
+  /** The finger has moved far enough to drag the rows. */
+  dragging: boolean;
+}
 
 export function defineWindow_VELK_Left() {
   class Window_VELK_Left extends Window_Command {
     /** Set when the window is made: the subclass rebuilds its rows once its data is there. */
     declare now_view: boolean;
+    declare _rowTouch: RowTouch | null;
 
     override initialize(): void {
+      this._rowTouch = null;
       // A listing requested just before (by the folder browser) answers only later, from an
       // event, so this reset never wipes a finished listing.
       globalThis.$check_end = false;
@@ -58,6 +78,70 @@ export function defineWindow_VELK_Left() {
       this.move(this.x, this.y, w, h);
       this.refresh();
       this.select(this.index());
+    }
+
+    override processTouch(): void {
+      if (!this.isOpenAndActive()) {
+        this._touching = false;
+        this._rowTouch = null;
+        return;
+      }
+      if (TouchInput.isTriggered() && this.isTouchedInsideFrame()) {
+        this._touching = true;
+        this.beginRowTouch();
+      } else if (TouchInput.isCancelled()) {
+        if (this.isCancelEnabled()) this.processCancel();
+      }
+      if (!this._touching) return;
+      if (TouchInput.isPressed()) {
+        this.followRowTouch();
+      } else {
+        this._touching = false;
+        this.endRowTouch();
+      }
+    }
+
+    /** The row under the touch point, or -1. */
+    touchedRow(): number {
+      return this.hitTest(this.canvasToLocalX(TouchInput.x), this.canvasToLocalY(TouchInput.y));
+    }
+
+    /** A new touch: the row under it is selected; the selected row waits for the lift. */
+    beginRowTouch(): void {
+      const hit = this.touchedRow();
+      const selected = hit >= 0 && hit === this.index();
+      this._rowTouch = { y: TouchInput.y, top: this.topRow(), choose: selected ? hit : -1, dragging: false };
+      if (hit >= 0 && !selected && this.isCursorMovable()) {
+        this.select(hit);
+        SoundManager.playCursor();
+      }
+    }
+
+    /** The finger held: once moved far enough up or down, the rows follow it; before that,
+     *  it works as the engine's touch does (a finger slid onto another row selects it, one
+     *  held at the top or bottom edge scrolls). */
+    followRowTouch(): void {
+      const touch = this._rowTouch;
+      if (touch === null) return;
+      const dy = TouchInput.y - touch.y;
+      if (!touch.dragging && Math.abs(dy) >= DRAG_START) {
+        touch.dragging = true;
+        touch.choose = -1;
+      }
+      if (touch.dragging) {
+        const top = touch.top - Math.round(dy / this.itemHeight());
+        if (top !== this.topRow()) this.setTopRow(top);
+      } else {
+        this.onTouch(false);
+      }
+    }
+
+    /** The finger lifted: a tap on the row that was selected when it began chooses it. */
+    endRowTouch(): void {
+      const touch = this._rowTouch;
+      this._rowTouch = null;
+      if (touch === null || touch.choose < 0) return;
+      if (this.touchedRow() === touch.choose && this.index() === touch.choose && this.isTouchOkEnabled()) this.processOk();
     }
 
     /** The entry of the current folder-name list at the selected row. */

@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { stepFrames, touchEnd, touchStart } from '../../../src/platform/engine/node';
+import { stepFrames, touchEnd, touchMove, touchStart } from '../../../src/platform/engine/node';
 import { dirName, gameName, parentDir } from '../../../src/launcher/screens/Scene_VELK_Dir';
 import { addGame, chooseRow, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
 import type { FakePlatform } from '../../../src/platform/fake/index';
@@ -105,7 +105,8 @@ describe('folder browser', () => {
     const win = dirScreen()._fileWindow;
     const i = fileRows().indexOf('Quest');
     tapRow(win, i);
-    tapRow(win, i); // chosen: the listing is asked for, not yet answered
+    tapRow(win, i); // chosen as the finger lifts: the listing is asked for, not yet answered
+    stepFrames(1);
     assert.equal(dirScreen()._nowDirWindow._text, '/Games/Quest/');
     assert.equal(globalThis.$check_end, false);
     assert.ok(fileRows().includes('Quest'), 'the old rows stay until the answer');
@@ -162,6 +163,34 @@ describe('folder browser', () => {
       assert.equal(fake.files.exists('/Games/Quest/save/velk_player.html'), false);
       assert.deepEqual(fake.replacedPages, []);
       assert.deepEqual(VELK_Config.savelist, []);
+    });
+  }
+
+  // A finger moved up or down drags the rows along and chooses nothing, wherever it began.
+  for (const [start, what] of [[0, 'the selected row'], [3, 'another row']] as const) {
+    it('a finger dragged up over the rows from ' + what + ' scrolls them and enters no folder', () => {
+      const fake = openLauncher({}, (f) => {
+        for (let i = 0; i < 60; i++) f.files.mkdir('/Many/F' + String(i).padStart(2, '0'));
+      });
+      VELK_Config.lastdir = '/Many/';
+      show(Scene_VELK_Dir, fake);
+      const win = dirScreen()._fileWindow;
+      if (start === 0) tapRow(win, 0);
+      assert.equal(win.index(), start === 0 ? 0 : -1);
+      const rect = win.itemRect(start);
+      const x = win.x + win.padding + rect.x + rect.width / 2;
+      const y = win.y + win.padding + rect.y + rect.height / 2;
+      touchStart(x, y);
+      stepFrames(1);
+      for (let step = 1; step <= 6; step++) {
+        touchMove(x, y - (step * win.itemHeight()) / 2);
+        stepFrames(1);
+      }
+      touchEnd();
+      settle(fake);
+      assert.equal(win.topRow(), 3);
+      assert.equal(VELK_Config.lastdir, '/Many/');
+      assert.equal(fake.replacedPages.length, 0);
     });
   }
 
