@@ -2,6 +2,7 @@
 // way up) first where there is a parent, drawn in text colour 2. Each listing is shown once it
 // arrives, with no row selected.
 import { touchOnShown } from './Window_VELK_Action';
+import { drawRowName } from '../core/rowName';
 
 export const UP_ROW = '/..';
 
@@ -36,7 +37,7 @@ export function defineWindow_VELK_FileList() {
       if (name === UP_ROW) this.changeTextColor(this.textColor(2));
       else this.resetTextColor();
       this.changePaintOpacity(true);
-      this.drawText(name, rect.x, rect.y, rect.width, 'left');
+      drawRowName(this, name, rect.x, rect.y, rect.width);
     }
 
     override update(): void {

@@ -2,6 +2,7 @@
 // Rows carry no command, so choosing one only selects it. Row 0 is selected whenever the list
 // has games and nothing is selected.
 import { touchOnShown } from './Window_VELK_Action';
+import { drawRowName } from '../core/rowName';
 
 /** What an empty list tells a new user. */
 export const EMPTY_HINT = 'No games yet. Open Folders, pick a game folder, tap Add to list.';
@@ -20,6 +21,14 @@ export function defineWindow_VELK_ListView() {
      *  has been replaced. */
     override makeCommandList(): void {
       for (const entry of VELK_Config.savelist) this.addCommand(entry[0], '', true, entry[1]);
+    }
+
+    /** A game's name; one too wide for the row in two lines. */
+    override drawItem(index: number): void {
+      const rect = this.itemRectForText(index);
+      this.resetTextColor();
+      this.changePaintOpacity(this.isCommandEnabled(index));
+      drawRowName(this, this.commandName(index), rect.x, rect.y, rect.width);
     }
 
     /** Rebuilds the rows from `savelist`: the game selected before stays selected where it is

@@ -251,6 +251,38 @@ describe('folder browser', () => {
     });
   }
 
+  it('draws a name too wide for its row in two lines of a smaller font, a short one as it is', () => {
+    const long = 'The Legend of the Extremely Long Game Title';
+    const fake = openLauncher({}, (f) => {
+      f.files.mkdir('/Long/' + long);
+      f.files.mkdir('/Long/Quest');
+    });
+    Graphics.width = Graphics.boxWidth = 720;
+    Graphics.height = Graphics.boxHeight = 1280;
+    VELK_Config.lastdir = '/Long/';
+    show(Scene_VELK_Dir, fake);
+    const win = dirScreen()._fileWindow;
+    const drawn: Array<[string, number, number]> = [];
+    const bitmap = Bitmap.prototype as unknown as { drawText: (...a: unknown[]) => void };
+    const original = bitmap.drawText;
+    bitmap.drawText = function (this: Bitmap, text: unknown, ...rest: unknown[]) {
+      drawn.push([String(text), this.fontSize, this.measureTextWidth(String(text))]);
+      return original.call(this, text, ...rest);
+    };
+    try {
+      win.refresh();
+    } finally {
+      bitmap.drawText = original;
+    }
+    const width = win.itemRectForText(0).width;
+    const lines = drawn.filter(([t]) => long.includes(t));
+    assert.equal(lines.length, 2);
+    assert.equal(lines.map(([t]) => t).join(' '), long);
+    assert.ok(lines.every(([, size]) => size < win.standardFontSize()));
+    assert.ok(lines[0] !== undefined && lines[0][2] <= width, 'the first line fits');
+    assert.deepEqual(drawn.find(([t]) => t === 'Quest')?.[1], win.standardFontSize());
+  });
+
   it('lays the rows out two per line, "/.." at the top left in text colour 2', () => {
     const fake = openLauncher({}, storage);
     VELK_Config.lastdir = '/Games/';
