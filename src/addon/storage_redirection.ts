@@ -151,10 +151,12 @@ function redirectAgainAfterPlugins(): void {
   }
 }
 
+/** Whether the folder is a plain relative path inside the game folder: no component that is
+ *  empty, "." or "..", so that the game folder itself ("./") never takes the saves' place. */
 function isFolderInGame(folder: () => unknown): boolean {
   try {
     const dir = folder();
-    return typeof dir === 'string' && dir !== '' && !dir.startsWith('/') && !/^[a-z][a-z0-9+.-]*:/i.test(dir) && keyComponents(dir + 'file') !== null;
+    return typeof dir === 'string' && dir !== '' && !dir.startsWith('/') && !/^[a-z][a-z0-9+.-]*:/i.test(dir) && keyComponents(dir + 'file')?.join('/') === dir + 'file';
   } catch {
     return false;
   }

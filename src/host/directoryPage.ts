@@ -1,6 +1,6 @@
 // The directory page of a folder, in the web view's five-field row form that the launcher
 // reads line by line: <script>addRow("name","url",1,"size","date");</script>, kind 1 for a
-// folder and 0 for a file, folders first, then files, each in code-unit order of the names,
+// folder and 0 for a file, folders first, then files, each in reading order of the names,
 // and a ".." row for every folder below the storage root. The page also shows the rows as a
 // table when a person opens it in a browser.
 import { readdirSync, realpathSync, statSync, type Dirent } from 'node:fs';

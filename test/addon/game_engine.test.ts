@@ -129,6 +129,8 @@ for (const version of VERSIONS) {
       ['inside the game folder is kept', 'SaveData/', GAME + '/SaveData'],
       ['given as an absolute path gives way to save/', '/home/player/SaveData/', GAME + '/save'],
       ['given as a URL gives way to save/', 'file:///sdcard/SaveData/', GAME + '/save'],
+      ['naming the game folder itself gives way to save/', './', GAME + '/save'],
+      ['with an empty component gives way to save/', 'SaveData//', GAME + '/save'],
     ];
     for (const [what, folder, lands] of folders) {
       it(`a plugin's save folder ${what}`, () => {

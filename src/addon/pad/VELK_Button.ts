@@ -41,6 +41,9 @@ export interface VELK_ButtonInstance extends SpriteLike {
   canvasToLocalY(y: number): number;
 }
 
+/** The keys that a finger held on into a new scene's pad keeps down. */
+const DIRECTIONS: ReadonlySet<string> = new Set(['up', 'down', 'left', 'right']);
+
 /** Smallest font size a single label shrinks to. */
 const MIN_LABEL_FONT = 8;
 
@@ -74,12 +77,15 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
     declare _size: number;
     /** The followed touch began while the pad was hidden, so no press action ran for it. */
     declare _hidden_touch: boolean;
+    /** The button has been laid out once: later layouts are relayouts of the same pad. */
+    declare _laid_out: boolean;
 
     override initialize(type: string, place: ButtonPlace): void {
       super.initialize();
       this._touching = false;
       this._press = false;
       this._hidden_touch = false;
+      this._laid_out = false;
       this._click = null;
       this._click_e = null;
       this._size = 0;
@@ -204,6 +210,9 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
     _set_actions(): void {
       const key = this.key_type;
       if (key === 'press') {
+        // A finger resting on it as a new pad is laid out does not turn the latch on again.
+        if (!this._laid_out && touchSource().pressed() && this.isButtonTouched()) this._touching = true;
+        this._laid_out = true;
         this._click = (): void => {
           this.opacity = HELD_OPACITY;
           const p = pad();
@@ -224,18 +233,24 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
       this.check_opacity();
     }
 
-    /** A layout (a new scene's pad, a relayout) releases the button's key, but for a finger
-     *  that lies on the button as it is laid out: that finger is followed from here without a
-     *  new press, its key staying as it is. It pressed the key on the layout before (held on
-     *  into the next scene, the key goes on without a break, as a held key of a keyboard does),
-     *  or it lies here only because the buttons moved under it; a press now would be a second
-     *  press of one touch (the ok that left a screen choosing again in the next one). */
+    /** A layout (a new scene's pad, a relayout) releases the button's key. A finger that lies
+     *  on the button as it is laid out is followed from here without a new press: it pressed
+     *  a key on the layout before, or it lies here only because the buttons moved under it,
+     *  and a press now would be a second press of one touch (the ok that left a screen
+     *  choosing again in the next one). Only a direction held on into a new scene's pad stays
+     *  down, so a walk goes on across a change of map as with a held key of a keyboard. */
     _take_layout_touch(key: string): void {
+      const first = !this._laid_out;
+      this._laid_out = true;
       if (touchSource().pressed() && this.isButtonTouched()) {
         this._touching = true;
         this._press = false;
-        this._hidden_touch = !pressedTable()[key];
-        return;
+        if (first && DIRECTIONS.has(key) && pressedTable()[key]) {
+          this._hidden_touch = false;
+          return;
+        }
+        // It pressed nothing here: its lift ends it, whatever the latch.
+        this._hidden_touch = true;
       }
       pressedTable()[key] = false;
     }

@@ -359,25 +359,77 @@ describe('pad settings screen', () => {
     assert.equal(g.VELK_Pad_Set._btn_list[2][0], 'key29');
   });
 
-  // One tap of the pad's A leaves the screen: the finger still on A as the options screen's
-  // pad is laid out chooses nothing there, whichever exit the tap chose.
-  for (const exit of ['Exit', 'Save & Exit']) {
-    it(`"${exit}" chosen with the pad's A leaves the options as they were`, async () => {
+  // A touch of the pad's buttons chooses once, however long the finger stays: the screen's
+  // relayout after each choice and the next screen's pad let the key go under it.
+  const held: Array<[string, string, (s: Scene_VELK_PadInstance) => Promise<void>, (s: Scene_VELK_PadInstance, size: number) => void]> = [
+    [
+      '"Exit" chosen with A leaves the options as they were',
+      'ok',
+      async (s) => {
+        await choose(s, 'Exit');
+        top(s).select(top(s).rowTexts().indexOf('Exit'));
+      },
+      () => assert.ok(g.SceneManager._scene instanceof g.Scene_Options),
+    ],
+    [
+      '"Save & Exit" chosen with A leaves the options as they were',
+      'ok',
+      async (s) => {
+        await choose(s, 'Exit');
+        top(s).select(top(s).rowTexts().indexOf('Save & Exit'));
+      },
+      () => assert.ok(g.SceneManager._scene instanceof g.Scene_Options),
+    ],
+    [
+      '"+1" chosen with A steps the size once',
+      'ok',
+      async (s) => {
+        await choose(s, 'Size');
+        top(s).select(top(s).rowTexts().indexOf('+1'));
+      },
+      (_s, size) => assert.equal(g.VELK_Pad_Set._size, size + 1),
+    ],
+    [
+      'B in a number editor over another window goes back one window',
+      'cancel',
+      async (s) => {
+        await choose(s, 'Btn');
+        s._win_btn_set.select(1);
+        await key('ok');
+        assert.equal(s._select.length, 3);
+      },
+      (s) => assert.equal(s._select.length, 2),
+    ],
+  ];
+  for (const [what, button, arrange, check] of held) {
+    it(what + ', with the finger held on', async () => {
       const { game, screen } = await padScreen();
       const s = screen();
-      await choose(s, 'Exit');
-      const w = top(s);
-      w.select(w.rowTexts().indexOf(exit));
+      await arrange(s);
       const dash = g.ConfigManager.alwaysDash;
-      touchStart(...game.centre('ok'));
-      await frames(6);
+      const size = g.VELK_Pad_Set._size;
+      touchStart(...game.centre(button));
+      await frames(40);
       touchEnd();
       await frames(2);
-      assert.ok(g.SceneManager._scene instanceof g.Scene_Options);
+      check(s, size);
       assert.equal(g.ConfigManager.alwaysDash, dash);
       assert.deepEqual(game.heldKeys(), []);
     });
   }
+
+  it('the settings screen opened with a held A stays at its main menu', async () => {
+    const game = await optionsScreen();
+    const w = g.SceneManager._scene._optionsWindow;
+    w.select(w.maxItems() - 1);
+    touchStart(...game.centre('ok'));
+    await frames(40);
+    touchEnd();
+    await frames(2);
+    const s = g.SceneManager._scene as Scene_VELK_PadInstance;
+    assert.ok(s instanceof g.Scene_VELK_Pad);
+    assert.deepEqual(s._select, [s._option]);
+  });
 
   it('drops every edit of the visit with "Exit"', async () => {
     const { game, screen } = await padScreen();

@@ -544,31 +544,49 @@ describe('pad buttons: events outside the tables', () => {
   });
 
   // One touch is one press: a finger on a button as the next scene's pad or a relayout lays
-  // the buttons out holds its key on without a new press; a finger that a relayout finds on
-  // a button it never touched presses nothing until it touches anew.
-  for (const key of ['ok', 'right']) {
-    for (const [way, act] of [
-      ['the next scene', () => g.SceneManager.goto(g.Scene_Base)],
-      ['a relayout', (game: PadGame) => game.pad()._btn_reload()],
-    ] as Array<[string, (game: PadGame) => void]>) {
-      it(`a finger held on ${key} through ${way} keeps ${key} down without pressing it again`, () => {
-        const game = startPadGame();
-        touchAt(...game.centre(key));
-        assert.deepEqual(game.heldKeys(), [key]);
+  // the buttons out is followed without a new press. Its key goes up, but for a direction
+  // held on into the next scene, which stays down without a break (a walk across a change of
+  // map goes on).
+  const holds: Array<[string, string, (game: PadGame) => void, boolean]> = [
+    ['right', 'the next scene', () => g.SceneManager.goto(g.Scene_Base), true],
+    ['ok', 'the next scene', () => g.SceneManager.goto(g.Scene_Base), false],
+    ['right', 'a relayout', (game) => game.pad()._btn_reload(), false],
+    ['ok', 'a relayout', (game) => game.pad()._btn_reload(), false],
+  ];
+  for (const [key, way, act, down] of holds) {
+    it(`a finger held on ${key} through ${way} ${down ? 'keeps it down' : 'lets it go'} and never presses it again`, () => {
+      const game = startPadGame();
+      touchAt(...game.centre(key));
+      assert.deepEqual(game.heldKeys(), [key]);
+      stepFrames(1);
+      assert.equal(g.Input.isTriggered(key), true, 'the touch\'s own press');
+      act(game);
+      const seen: Array<[boolean, boolean]> = [];
+      for (let i = 0; i < 40; i++) {
         stepFrames(1);
-        assert.equal(g.Input.isTriggered(key), true, 'the touch\'s own press');
-        act(game);
-        const seen: Array<[boolean, boolean]> = [];
-        for (let i = 0; i < 4; i++) {
-          stepFrames(1);
-          seen.push([g.Input.isPressed(key), g.Input.isTriggered(key)]);
-        }
-        assert.deepEqual(seen, Array(4).fill([true, false]));
-        lift();
-        assert.deepEqual(game.heldKeys(), []);
-      });
-    }
+        seen.push([g.Input.isPressed(key), g.Input.isTriggered(key)]);
+      }
+      assert.deepEqual(seen.slice(1), Array(39).fill([down, false]));
+      lift();
+      assert.deepEqual(game.heldKeys(), []);
+      touchAt(...game.centre(key));
+      assert.deepEqual(game.heldKeys(), [key], 'a new touch presses it');
+      lift();
+    });
   }
+
+  it('a finger resting on press as the next scene\'s pad is laid out leaves its latch off', () => {
+    const game = startPadGame();
+    touchAt(...game.centre('press'));
+    assert.equal(game.pad()._press, true);
+    g.SceneManager.goto(g.Scene_Base);
+    stepFrames(2);
+    assert.equal(game.pad()._press, false);
+    lift();
+    touchAt(...game.centre('ok'));
+    lift();
+    assert.deepEqual(game.heldKeys(), []);
+  });
 
   it('a finger that a relayout puts under a grown button presses nothing until it touches again', () => {
     const game = startPadGame();
