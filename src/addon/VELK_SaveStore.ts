@@ -16,8 +16,8 @@ export type SyncRead = (url: string) => { text: string; lasting: boolean; missin
  *  answer as the synchronous read, later. */
 export type AsyncRead = (url: string, done: (answer: ReturnType<SyncRead>) => void) => void;
 /** Writes the text to the file that the components name under the game folder; `done` runs
- *  once when the write has ended, whatever its outcome. */
-export type FileWrite = (components: string[], text: string, done: () => void) => void;
+ *  once when the write has ended, with true where the text was written. */
+export type FileWrite = (components: string[], text: string, done: (written?: boolean) => void) => void;
 
 interface Pending {
   components: string[];
@@ -33,6 +33,8 @@ export class VELK_SaveStore {
   private readonly failedOnce = new Set<string>();
   /** Keys whose file is being written, with the text due after that write (or null). */
   private readonly writing = new Map<string, Pending | null>();
+  /** Keys whose last write failed: their text in memory is newer than their file. */
+  private readonly unwritten = new Set<string>();
 
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
@@ -129,6 +131,18 @@ export class VELK_SaveStore {
     else this.startWrite(name, { components, text });
   }
 
+  /** Lets the next read of the key ask its file again, where the file holds what this page
+   *  has: another page (a second tab, another device on the host) may have written it since.
+   *  A text of this page that is not yet written, or whose write failed, stays. */
+  refresh(key: string): void {
+    const components = keyComponents(String(key));
+    if (components === null) return;
+    const name = components.join('/');
+    if (this.writing.has(name) || this.unwritten.has(name)) return;
+    this.texts.delete(name);
+    this.failedOnce.delete(name);
+  }
+
   /** Runs the step once no write is under way: now, or when the last one ends. */
   whenWritten(step: () => void): void {
     if (this.writing.size === 0) step();
@@ -144,9 +158,11 @@ export class VELK_SaveStore {
   private startWrite(name: string, write: Pending): void {
     this.writing.set(name, null);
     let ended = false;
-    const done = (): void => {
+    const done = (written?: boolean): void => {
       if (ended) return;
       ended = true;
+      if (written === true) this.unwritten.delete(name);
+      else this.unwritten.add(name);
       this.onWriteEnd(name);
     };
     try {

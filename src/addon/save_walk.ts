@@ -9,13 +9,13 @@ import { getPlatform } from '../platform/index';
 import { replaceFileText } from '../platform/files';
 import type { DirectoryEntry, Entry } from '../platform/ports';
 
-/** Runs `done` once, whichever way the walk ends. */
-function once(done: (() => void) | undefined): () => void {
+/** Runs `done` once, whichever way the walk ends: with true where the text was written. */
+function once(done: ((written: boolean) => void) | undefined): (written?: unknown) => void {
   let called = false;
-  return () => {
+  return (written) => {
     if (called) return;
     called = true;
-    done?.();
+    done?.(written === true);
   };
 }
 
@@ -31,8 +31,9 @@ function guarded<A extends unknown[]>(finish: () => void, step: (...args: A) => 
 }
 
 /** Writes the text to the file that `components` name below the folder at `folderUrl`;
- *  `done` runs once when the walk has ended, written or failed. */
-export function saveFile(folderUrl: string, components: readonly string[], text: string, done?: () => void): void {
+ *  `done` runs once when the walk has ended: with true where the text was written, false
+ *  where it failed. */
+export function saveFile(folderUrl: string, components: readonly string[], text: string, done?: (written: boolean) => void): void {
   const finish = once(done);
   if (typeof folderUrl !== 'string' || folderUrl === '' || components.length === 0) return finish();
   const rest = components.slice();
@@ -51,7 +52,7 @@ export function saveFile(folderUrl: string, components: readonly string[], text:
 }
 
 /** One step of the walk from an open folder: into the next folder, or into the file. */
-function walk(dir: DirectoryEntry, components: string[], text: string, finish: () => void): void {
+function walk(dir: DirectoryEntry, components: string[], text: string, finish: (written?: unknown) => void): void {
   const name = components.shift();
   if (name === undefined) return finish();
   if (components.length > 0) {
@@ -63,5 +64,5 @@ function walk(dir: DirectoryEntry, components: string[], text: string, finish: (
     );
     return;
   }
-  replaceFileText(dir, name, text, () => finish());
+  replaceFileText(dir, name, text, (err) => finish(err === null));
 }

@@ -4,7 +4,7 @@
 // in both of its modes (web storage and local file). The game folder's URL comes from the
 // "game_dir" value that the launcher left in local storage for this page.
 import { getPlatform } from '../platform/index';
-import { replace } from '../platform/engine/hook';
+import { alias, replace } from '../platform/engine/hook';
 import type { StorageManagerStatic } from '../platform/engine/managers/StorageManager';
 import { saveFile } from './save_walk';
 import { VELK_SaveStore } from './VELK_SaveStore';
@@ -37,7 +37,7 @@ export interface VELK_StorageAdditions {
   /** Writes the text to the file that the key names in the game folder; returns at once. */
   velk_save(key: string, text: string): void;
   /** The walk that writes a text to the file that the components name below a folder. */
-  velk_save_file(folderUrl: string, components: string[], text: string, done?: () => void): void;
+  velk_save_file(folderUrl: string, components: string[], text: string, done?: (written: boolean) => void): void;
   /** A synchronous whole-file write; it does nothing. */
   writeFileSync(name: string, text: string): void;
   /** Starts reading the files of keys that the page will read soon, without waiting, so that
@@ -179,7 +179,48 @@ export function installStorageRedirection(): VELK_SaveStore {
     setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
   });
   readAheadAtStart(store);
+  readSavesAfresh(store);
   return store;
+}
+
+/**
+ * A save and a load read the save info, and a load its slot, from their files again. Another
+ * page may have saved the same game since this one read them: a second tab, or another device
+ * on the host. The engine builds the save info that a save writes from the one it reads, so a
+ * save from memory would drop the other page's slot from the list, and a load from memory
+ * would load that slot as it was.
+ */
+function readSavesAfresh(store: VELK_SaveStore): void {
+  const dm = globalThis.DataManager as unknown as Record<string, unknown> | undefined;
+  if (dm === undefined) return;
+  for (const name of ['saveGameWithoutRescue', 'loadGameWithoutRescue'] as const) {
+    if (typeof dm[name] !== 'function') continue;
+    const loading = name === 'loadGameWithoutRescue';
+    alias(dm as Record<typeof name, (id: number) => boolean>, name, (original) =>
+      function (this: unknown, id: number): boolean {
+        refreshSaveInfo(store);
+        if (loading) store.refresh(storageManager().webStorageKey(id));
+        return original.call(this, id);
+      },
+    );
+  }
+}
+
+/** The save info read from its file again, and with it every slot it lists that this page
+ *  found without a file (another page may have made it since). */
+function refreshSaveInfo(store: VELK_SaveStore): void {
+  try {
+    const sm = storageManager();
+    store.refresh(sm.webStorageKey(GLOBAL_INFO_ID));
+    const info: unknown = JSON.parse(sm.load(GLOBAL_INFO_ID) || 'null');
+    if (!Array.isArray(info)) return;
+    info.forEach((entry: unknown, id: number) => {
+      const key = sm.webStorageKey(id);
+      if (id > 0 && entry && store.known(key) === '') store.refresh(key);
+    });
+  } catch {
+    // an unreadable save info: the engine's own read decides, as before
+  }
 }
 
 /**

@@ -103,6 +103,40 @@ for (const version of VERSIONS) {
       assert.deepEqual(g.$gameState, { gold: 42, place: 'inn' });
     });
 
+    // Another page of the same game (a second tab, another device on the host) saving while
+    // this one runs: this page's save keeps the other's slot in the list, and a load reads the
+    // slot as the other page left it.
+    for (const pageUrl of [PHONE_PAGE, HOST_PAGE]) {
+      it(`a save of another page stays listed and loads as it was saved (${pageUrl.slice(0, 4)})`, () => {
+        const fake = newGame(pageUrl);
+        if (pageUrl === PHONE_PAGE) missingFilesFail(fake);
+        openPage(fake, version);
+        g.$gameState = { gold: 1 };
+        assert.equal(g.DataManager.saveGame(1), true);
+        fake.queue.run();
+        assert.equal(g.DataManager.isThisGameFile(4), false);
+        // The other page writes slot 4, writes slot 1 over, and lists both.
+        const file = (name: string): string => GAME + '/save/' + name;
+        const decoded = (name: string): any => JSON.parse(lz.decompressFromBase64(fake.files.readFile(file(name)) ?? '') ?? '');
+        const info = decoded('global.rpgsave');
+        info[4] = { ...info[1], timestamp: info[1].timestamp + 1 };
+        fake.files.writeFile(file('global.rpgsave'), lz.compressToBase64(JSON.stringify(info)));
+        fake.files.writeFile(file('file4.rpgsave'), lz.compressToBase64(JSON.stringify({ state: { gold: 4 } })));
+        fake.files.writeFile(file('file1.rpgsave'), lz.compressToBase64(JSON.stringify({ state: { gold: 11 } })));
+        g.$gameState = { gold: 5 };
+        assert.equal(g.DataManager.saveGame(5), true);
+        fake.queue.run();
+        assert.deepEqual(
+          decoded('global.rpgsave').map((e: unknown, id: number) => (e ? id : null)).filter((id: number | null) => id !== null),
+          [1, 4, 5],
+        );
+        assert.equal(g.DataManager.loadGame(1), true);
+        assert.deepEqual(g.$gameState, { gold: 11 });
+        assert.equal(g.DataManager.loadGame(4), true);
+        assert.deepEqual(g.$gameState, { gold: 4 });
+      });
+    }
+
     for (const order of ['load, then device-ready', 'device-ready, then load'] as const) {
       it(`plugins that give the saves a folder or key of their own neither stop the start nor take the saves out of save/ (${order})`, () => {
         const fake = newGame();

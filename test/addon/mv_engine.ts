@@ -184,13 +184,16 @@ export function installMvEngine(version: EngineVersion): MvEngine {
     },
     loadGame(id: number) {
       try {
-        if (!this.isThisGameFile(id)) return false;
-        g.$gameState = JSON.parse(g.StorageManager.load(id)).state;
-        this._lastAccessedId = id;
-        return true;
+        return this.loadGameWithoutRescue(id);
       } catch {
         return false;
       }
+    },
+    loadGameWithoutRescue(id: number) {
+      if (!this.isThisGameFile(id)) return false;
+      g.$gameState = JSON.parse(g.StorageManager.load(id)).state;
+      this._lastAccessedId = id;
+      return true;
     },
     loadMapData(mapId: number) {
       if (mapId <= 0) {

@@ -165,8 +165,8 @@ describe('running a game from the launcher, in a browser', () => {
     await Promise.all([page.waitForURL('**/Games/Quest/velk_player.html'), tapRow(page, '_runWindow', 0, false)]);
     await page.waitForSelector('#quest-marker');
     await screenshot(page, 'launch-wrapper-page');
-    // The launcher's own folder (the app under the build being served).
-    const base = new URL('./', host.url).href;
+    // The launcher's own folder (the app under the build being served), from the site's root.
+    const base = new URL('./', host.url).pathname;
     const tag = (f: string): string => '<script src="' + base + f + '"></script>';
     const addons = ['velk_plugin_base', 'velk_pad_S', 'velk_pad_option', 'velk_fast_mes'];
     const expected = START_PAGE.replace('</head>', tag('cordova.js') + tag('js/app.js') + tag('xdk/init-dev.js') + '</head>')

@@ -22,10 +22,14 @@ export function addonUrl(base: string, name: string): string {
 /**
  * The launcher's folder URL, ending in "/": the launcher page's URL with its first
  * "index.html" removed. A query or fragment is dropped first, and a page of another name
- * leaves its folder, so the tags never point into a page name.
+ * leaves its folder, so the tags never point into a page name. A launcher served over HTTP
+ * gives the folder's path from the site's root, without the scheme and the address: the
+ * wrapper page is one file in the game folder, opened from whichever address the browser
+ * reaches the host by (127.0.0.1 on the computer, the LAN address on a phone), and its
+ * scripts must come from that same address.
  */
 export function baseUrl(pageUrl: string): string {
-  let url = pageUrl;
+  let url = pageUrl.replace(/^https?:\/\/[^/?#]*/i, '');
   const hash = url.indexOf('#');
   if (hash >= 0) url = url.slice(0, hash);
   const query = url.indexOf('?');

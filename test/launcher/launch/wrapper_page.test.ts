@@ -70,10 +70,11 @@ describe('wrapper page', () => {
 
   const urls: Array<[string, string]> = [
     ['file:///android_asset/www/index.html', 'file:///android_asset/www/'],
-    ['http://127.0.0.1:8080/_velk/index.html', 'http://127.0.0.1:8080/_velk/'],
-    ['http://127.0.0.1:8080/_velk/index.html?token=x#top', 'http://127.0.0.1:8080/_velk/'],
-    ['http://127.0.0.1:8080/_velk/', 'http://127.0.0.1:8080/_velk/'],
-    ['http://127.0.0.1:8080/_velk/launcher.html', 'http://127.0.0.1:8080/_velk/'],
+    // Over HTTP, from the site's root: the page works from any address of the host.
+    ['http://127.0.0.1:8080/_velk/index.html', '/_velk/'],
+    ['http://192.168.1.20:8080/_velk/index.html?token=x#top', '/_velk/'],
+    ['https://host.lan/_velk/', '/_velk/'],
+    ['http://127.0.0.1:8080/_velk/launcher.html', '/_velk/'],
   ];
   for (const [page, base] of urls) {
     it('base URL of ' + page, () => assert.equal(baseUrl(page), base));
