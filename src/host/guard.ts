@@ -54,6 +54,16 @@ export function tokenCookie(token: string): string {
 /** The body types that a form of another site can send, or a script without asking first. */
 const SIMPLE_TYPES: ReadonlySet<string> = new Set(['text/plain', 'application/x-www-form-urlencoded', 'multipart/form-data']);
 
+/** Why a read is refused as made for a page of another site, or null. A script, an image or
+ *  a fetch of another site (another port of the same address included) would otherwise run
+ *  or read the storage's files in that page; a person following a link or typing the address
+ *  (a navigation) is no such read, nor is a browser that sends no fetch metadata. */
+export function refuseForeignRead(headers: Headers): string | null {
+  const site = headers['sec-fetch-site'];
+  if (site !== 'cross-site' && site !== 'same-site') return null;
+  return headers['sec-fetch-mode'] === 'navigate' ? null : 'read for a page of another site (' + site + ')';
+}
+
 /** Why a state-changing request is refused as cross-site, or null. */
 export function refuseCrossSite(headers: Headers): string | null {
   if (headers[BRIDGE_HEADER] !== '1') return 'no bridge header';

@@ -5,7 +5,7 @@
 import { statSync } from 'node:fs';
 import { bridgeRequest } from './bridgeApi';
 import { directoryPage, readListing } from './directoryPage';
-import { hasTokenCookie, refuseCrossSite, refuseHost, sameSecret, tokenCookie, type Headers } from './guard';
+import { hasTokenCookie, refuseCrossSite, refuseForeignRead, refuseHost, sameSecret, tokenCookie, type Headers } from './guard';
 import { oneLine } from './logLine';
 import { locate, parseRequestPath } from './paths';
 import { APP_BUILD_CACHE, APP_BUILD_DIR, APP_NAME, APP_PREFIX, TOKEN_PARAM, type HostSettings } from './settings';
@@ -49,10 +49,10 @@ function text(status: number, body: string, type: string, note?: string): HostRe
   return { status, headers: { 'Content-Type': type + '; charset=utf-8', ...NO_STORE }, body, note };
 }
 
-/** A redirect to a path of this host. Leading slashes are made one: a Location of
- *  "//name/" would name another site. */
+/** A redirect to a path of this host. Leading slashes and backslashes are made one slash: a
+ *  Location of "//name/" or "/\name/" would name another site. */
 function redirect(path: string, headers: Record<string, string> = {}): HostResponse {
-  return { status: 303, headers: { Location: path.replace(/^\/+/, '/'), 'Content-Length': '0', ...NO_STORE, ...headers }, body: '' };
+  return { status: 303, headers: { Location: path.replace(/^[/\\]+/, '/'), 'Content-Length': '0', ...NO_STORE, ...headers }, body: '' };
 }
 
 /** The request path and query, split; the path is kept raw (still escaped). */
@@ -77,6 +77,8 @@ export async function handle(req: HostRequest, settings: HostSettings): Promise<
 function admit(req: HostRequest, settings: HostSettings): { answer: HostResponse } | { path: string; query: URLSearchParams } {
   const refusedHost = refuseHost(req.headers, settings);
   if (refusedHost !== null) return { answer: text(421, 'This host answers only under its own name.\n', 'text/plain', refusedHost) };
+  const foreign = req.method === 'GET' || req.method === 'HEAD' ? refuseForeignRead(req.headers) : null;
+  if (foreign !== null) return { answer: empty(403, foreign) };
   const { path, query } = splitTarget(req.url);
   const fromToken = tokenStep(req, settings, path, query);
   return fromToken !== null ? { answer: fromToken } : { path, query };

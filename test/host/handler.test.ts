@@ -138,6 +138,23 @@ describe('who may ask', () => {
     assert.equal((await fx.request({ method: 'POST', url: '/top.txt', headers: SAME_SITE })).status, 405);
   });
 
+  it('refuses reads for pages of other sites, but not a navigation or a browser without fetch metadata', async () => {
+    const cases: [Record<string, string>, number][] = [
+      [{ 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'no-cors' }, 403],
+      [{ 'sec-fetch-site': 'same-site', 'sec-fetch-mode': 'no-cors' }, 403],
+      [{ 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'cors' }, 403],
+      [{ 'sec-fetch-site': 'cross-site', 'sec-fetch-mode': 'navigate' }, 200],
+      [{ 'sec-fetch-site': 'same-origin', 'sec-fetch-mode': 'no-cors' }, 200],
+      [{ 'sec-fetch-site': 'none', 'sec-fetch-mode': 'navigate' }, 200],
+      [{}, 200],
+    ];
+    for (const [headers, status] of cases) {
+      for (const url of ['/top.txt', '/__velk/index.html']) {
+        assert.equal((await fx.get(url, headers)).status, status, url + ' ' + JSON.stringify(headers));
+      }
+    }
+  });
+
   it('sends no cross-origin headers', async () => {
     for (const res of [await fx.get('/top.txt', { origin: 'http://evil.example' }), await fx.get('/Games/'), await fx.post('/__velk/fs/resolve', { path: '/top.txt' })]) {
       assert.ok(!Object.keys(res.headers).some((h) => h.toLowerCase().startsWith('access-control-')));
@@ -154,7 +171,9 @@ describe('who may ask', () => {
       const first = await lan.get('/__velk/index.html?velk_token=T0KEN&x=1');
       assert.equal(first.status, 303);
       assert.equal(first.headers.Location, '/__velk/index.html?x=1');
-      assert.equal((await lan.get('//evil.example/?velk_token=T0KEN')).headers.Location, '/evil.example/');
+      for (const path of ['//evil.example/', '/\\evil.example/', '/\\/evil.example/']) {
+        assert.equal((await lan.get(path + '?velk_token=T0KEN')).headers.Location, '/evil.example/', path);
+      }
       assert.match(first.headers['Set-Cookie'] ?? '', /^velk_token=T0KEN;.*HttpOnly/);
       assert.equal((await lan.get('/top.txt', { cookie: 'a=b; velk_token=T0KEN' })).status, 200);
       assert.equal((await lan.post('/__velk/fs/resolve', { path: '/top.txt' }, { ...SAME_SITE, cookie: 'velk_token=T0KEN' })).status, 200);
