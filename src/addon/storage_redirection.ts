@@ -191,16 +191,22 @@ export function installStorageRedirection(): VELK_SaveStore {
  * would load that slot as it was.
  */
 function readSavesAfresh(store: VELK_SaveStore): void {
-  const dm = globalThis.DataManager as unknown as Record<string, unknown> | undefined;
-  if (dm === undefined) return;
-  for (const name of ['saveGameWithoutRescue', 'loadGameWithoutRescue'] as const) {
-    if (typeof dm[name] !== 'function') continue;
-    const loading = name === 'loadGameWithoutRescue';
-    alias(dm as Record<typeof name, (id: number) => boolean>, name, (original) =>
+  type SlotStep = (id: number) => boolean;
+  const dm = globalThis.DataManager as unknown as { saveGameWithoutRescue?: SlotStep; loadGameWithoutRescue?: SlotStep } | undefined;
+  if (typeof dm?.saveGameWithoutRescue === 'function') {
+    alias(dm as { saveGameWithoutRescue: SlotStep }, 'saveGameWithoutRescue', (save) =>
       function (this: unknown, id: number): boolean {
         refreshSaveInfo(store);
-        if (loading) store.refresh(storageManager().webStorageKey(id));
-        return original.call(this, id);
+        return save.call(this, id);
+      },
+    );
+  }
+  if (typeof dm?.loadGameWithoutRescue === 'function') {
+    alias(dm as { loadGameWithoutRescue: SlotStep }, 'loadGameWithoutRescue', (load) =>
+      function (this: unknown, id: number): boolean {
+        refreshSaveInfo(store);
+        store.refresh(storageManager().webStorageKey(id));
+        return load.call(this, id);
       },
     );
   }

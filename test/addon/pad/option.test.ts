@@ -362,24 +362,15 @@ describe('pad settings screen', () => {
   // A touch of the pad's buttons chooses once, however long the finger stays: the screen's
   // relayout after each choice and the next screen's pad let the key go under it.
   const held: Array<[string, string, (s: Scene_VELK_PadInstance) => Promise<void>, (s: Scene_VELK_PadInstance, size: number) => void]> = [
-    [
-      '"Exit" chosen with A leaves the options as they were',
+    ...['Exit', 'Save & Exit'].map((exit): (typeof held)[number] => [
+      '"' + exit + '" chosen with A leaves the options as they were',
       'ok',
       async (s) => {
         await choose(s, 'Exit');
-        top(s).select(top(s).rowTexts().indexOf('Exit'));
+        top(s).select(top(s).rowTexts().indexOf(exit));
       },
       () => assert.ok(g.SceneManager._scene instanceof g.Scene_Options),
-    ],
-    [
-      '"Save & Exit" chosen with A leaves the options as they were',
-      'ok',
-      async (s) => {
-        await choose(s, 'Exit');
-        top(s).select(top(s).rowTexts().indexOf('Save & Exit'));
-      },
-      () => assert.ok(g.SceneManager._scene instanceof g.Scene_Options),
-    ],
+    ]),
     [
       '"+1" chosen with A steps the size once',
       'ok',
