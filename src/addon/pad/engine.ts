@@ -71,6 +71,7 @@ export interface CommandWindowLike extends WindowLike {
   hide(): void;
   commandName(index: number): string;
   commandSymbol(index: number): string;
+  drawItem(index: number): void;
   setHandler(symbol: string, handler: () => void): void;
 }
 

@@ -104,10 +104,13 @@ export function isPadRecord(v: unknown): v is PadRecord {
 const NAME_ROWS = 3;
 
 /** A stored name list as the pad reads it: a row it lacks, or one stored as null (a short
- *  list whose extra-button row was set, as an earlier save wrote it), is an empty row. */
+ *  list whose extra-button row was set, as an earlier save wrote it), is an empty row; a name
+ *  stored as null (a row given its second or third extra button first) is an empty name. */
 function mendNameList(v: unknown): unknown {
   if (!Array.isArray(v)) return v;
-  const rows: unknown[] = Array.from(v, (row: unknown) => (row === null || row === undefined ? [] : row));
+  const mendRow = (row: unknown): unknown =>
+    row === null || row === undefined ? [] : Array.isArray(row) ? Array.from(row, (n: unknown) => n ?? '') : row;
+  const rows: unknown[] = Array.from(v, mendRow);
   while (rows.length < NAME_ROWS) rows.push([]);
   return rows;
 }

@@ -264,7 +264,7 @@ describe('VELK_Pad_Set storage', () => {
     }
   });
 
-  it('reads a short name list, or one with empty rows saved as null, with its rows up to the extra buttons\' row', () => {
+  it('reads a short name list, or one with empty rows or names saved as null, with its rows up to the extra buttons\' row', () => {
     const A = ['Enter', 'cancel', 'pagedown'];
     const cases: Array<[unknown[], string[][]]> = [
       [[], [[], [], []]],
@@ -272,6 +272,8 @@ describe('VELK_Pad_Set storage', () => {
       [[A, []], [A, [], []]],
       [[A, null, ['', 'escape']], [A, [], ['', 'escape']]],
       [[null, null, null, null], [[], [], [], []]],
+      [[A, [], [null, 'escape']], [A, [], ['', 'escape']]],
+      [[A, [], [null, null, 'tab']], [A, [], ['', '', 'tab']]],
     ];
     for (const [list, read] of cases) {
       const stub = installStoreStub(816, 624);

@@ -147,10 +147,10 @@ describe('pad on an engine of function constructors', () => {
     const w = options._optionsWindow;
     const last = w.maxItems() - 1;
     assert.deepEqual([w.commandName(last), w.commandSymbol(last)], ['VELK Pad Setting', 'velk_pad']);
-    // the row shows no value where the engine would say "OFF" for a symbol it does not know
+    // the row shows its name alone where the engine would say "OFF" for a symbol it does not know
     const drawn = (row: number): string[] => w.contents.texts.filter((t: any) => t.y === row * 36).map((t: any) => t.text);
     assert.deepEqual(drawn(0), ['Always Dash', 'OFF']);
-    assert.deepEqual(drawn(last), ['VELK Pad Setting', '']);
+    assert.deepEqual(drawn(last), ['VELK Pad Setting']);
     // left and right leave the row alone; the engine's own rows keep their OK
     w.select(last);
     w.cursorRight();

@@ -148,6 +148,7 @@ describe('options list row with the game\'s plugins', () => {
     ['no plugin', [], false],
     ['a plugin that adds a row after the engine\'s and one that replaces OK', [wrapRows, replaceOk], true],
     ['a plugin that replaces the values, left and right', [replaceValues], false],
+    ['a plugin that makes the rows without the engine\'s list', [replaceRows, wrapOk], true],
     ['every one of them, one after another', [wrapRows, wrapOk, replaceOk, replaceValues], true],
   ];
   for (const [what, plugins, pluginRow] of cases) {
@@ -178,20 +179,53 @@ describe('options list row with the game\'s plugins', () => {
     });
   }
 
-  it('adds no row to a list that a plugin makes by itself, whose OK still works', async () => {
+  it('ends a list that a plugin makes by itself from data of each row (a menu of categories) too', async () => {
     const game = startPadGame({ option: true, start: false });
-    replaceRows(g.Window_Options.prototype);
-    wrapOk(g.Window_Options.prototype);
+    // A plugin that makes the rows of the chosen category from data of its own and reads that
+    // data to draw a row, on OK and on left and right: a row it does not know throws there.
+    const p = g.Window_Options.prototype as Proto;
+    const own = (w: Proto): Proto => {
+      const data = w._symbolData[w.commandSymbol(w.index())];
+      if (!data) throw new Error('no data of the row');
+      return data;
+    };
+    p.makeCommandList = function (this: Proto): void {
+      if (!this._categoryRows) return;
+      this._symbolData = {};
+      for (const symbol of this._categoryRows) {
+        this.addCommand('Row ' + symbol, symbol);
+        this._symbolData[symbol] = { ok: () => (g.ConfigManager[symbol] = true) };
+      }
+    };
+    p.drawItem = function (this: Proto, index: number): void {
+      if (!this._symbolData[this.commandSymbol(index)]) throw new Error('no data of the row');
+    };
+    p.processOk = function (this: Proto): void {
+      own(this).ok();
+    };
+    p.cursorRight = p.cursorLeft = function (this: Proto): void {
+      own(this);
+    };
     game.platform.fireLoad();
     g.SceneManager.goto(g.Scene_Options);
     await frames(3);
     const w = g.SceneManager._scene._optionsWindow;
+    w._symbolData = {};
+    w._categoryRows = [PLUGIN_ROW, 'plugin_two'];
     w.refresh();
-    const symbols: string[] = w._list.map((c: { symbol: string }) => c.symbol);
-    assert.ok(!symbols.includes('velk_pad'), symbols.join());
-    w.select(symbols.indexOf(PLUGIN_ROW));
+    assert.deepEqual(
+      w._list.map((c: { symbol: string }) => c.symbol),
+      [PLUGIN_ROW, 'plugin_two', 'velk_pad'],
+    );
+    w.select(0);
     w.processOk();
     assert.equal(g.ConfigManager[PLUGIN_ROW], true);
+    w.select(2);
+    w.cursorRight();
+    w.cursorLeft();
+    w.processOk();
+    await frames(3);
+    assert.ok(g.SceneManager._scene instanceof g.Scene_VELK_Pad);
   });
 });
 
@@ -233,6 +267,27 @@ describe('pad settings screen', () => {
     await back();
     await choose(s, 'Size');
     assert.equal(s._win_no.x, s._option.width);
+  });
+
+  it('keeps every window wholly on a box too narrow for the windows side by side', async () => {
+    const paths = [['Btn', 'Align'], ['ETC Btn Set', 'Etc Btn 1'], ['Move', 'Margin Left']];
+    for (const [width, height] of [[480, 854], [640, 360]] as const) {
+      for (const path of paths) {
+        startPadGame({ option: true, scene: 'Scene_Options', width, height });
+        await frames(3);
+        g.SceneManager.push(g.Scene_VELK_Pad);
+        await frames(3);
+        const s = g.SceneManager._scene as Scene_VELK_PadInstance;
+        for (const row of path) await choose(s, row);
+        const where = width + ' wide, ' + path.join(' > ');
+        assert.equal(s._select.length, path.length + 1, where);
+        for (const w of s._select) assert.ok(w.x >= 0 && w.x + w.width <= width, where + ': ' + w.x + '+' + w.width);
+        // The top window is drawn over the one below it, and takes the keys.
+        const below = s._select[s._select.length - 2];
+        assert.ok(below && s.children.indexOf(top(s)) > s.children.indexOf(below), where);
+        assert.equal(top(s).active, true, where);
+      }
+    }
   });
 
   it('steps the size at once, never below 10, and cancel puts back the last saved value', async () => {

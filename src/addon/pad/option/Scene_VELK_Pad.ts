@@ -201,7 +201,8 @@ export function defineScene_VELK_Pad(W: PadWindowClasses): Ctor<Scene_VELK_PadIn
     }
 
     /** After every OK: the top shows and takes the keys; the one below it lets go of them and
-     *  the top stands at its right edge. */
+     *  the top stands at its right edge, or as far right as the box lets the whole window be
+     *  seen (over the one below it, on a box too narrow for the windows side by side). */
     _restack(): void {
       const top = this._top();
       top.show();
@@ -210,7 +211,8 @@ export function defineScene_VELK_Pad(W: PadWindowClasses): Ctor<Scene_VELK_PadIn
       const below = this._select[this._select.length - 2];
       if (!below) return;
       below.deactivate();
-      top.x = below.x + below.width;
+      const fit = engine().Graphics.boxWidth - top.width;
+      top.x = Math.max(0, Math.min(below.x + below.width, fit));
     }
 
     _btn_back(): void {

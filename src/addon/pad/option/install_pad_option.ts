@@ -64,19 +64,16 @@ function dropPadRows(w: OptionsWindowLike): void {
   for (let i = list.length - 1; i >= 0; i--) if (list[i]?.symbol === PAD_ROW_SYMBOL) list.splice(i, 1);
 }
 
-function hasPadRow(w: OptionsWindowLike): boolean {
-  return Array.isArray(w._list) && w._list.some((c) => c?.symbol === PAD_ROW_SYMBOL);
-}
-
 /**
  * The row's hooks on the options list. The game's plugins load after this add-on, and one
  * that adds rows of its own after ours, or replaces an operation outright, would leave our
  * row before theirs or drop it; so each hook is installed again once every script is in,
- * around what a later script left (see keptHook). The later row hook moves the row that the
- * first one made to the end, after the plugin's rows; it adds none to a list that a plugin
- * makes by itself without the engine's (a list of its own kind, whose drawing or help may read
- * data of each row that ours does not carry). OK on the row pushes the screen once (the outer
- * hook does not hand the row on).
+ * around what a later script left (see keptHook). The later row hook moves the row to the end,
+ * after the plugin's rows, and adds it also to a list that a plugin makes by itself without
+ * the engine's (an options menu of categories, say, which makes one list per category from
+ * data of its own). Such a list's drawing, OK and left and right may read data of each row
+ * that ours does not carry, so the row is drawn, chosen and stepped here and never handed on.
+ * OK on the row pushes the screen once.
  */
 function installOptionsRow(): void {
   const proto = (): OptionsWindowLike => engine().Window_Options.prototype;
@@ -84,22 +81,19 @@ function installOptionsRow(): void {
     (make as unknown as Record<string, unknown>)[INSTALLED] = true;
     return make;
   };
-  keepHook(
-    proto,
-    'makeCommandList',
-    (current) =>
-      marked(function (this: OptionsWindowLike): void {
-        current.call(this);
-        if (!hasPadRow(this)) return;
-        dropPadRows(this);
-        this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
-      }),
-    (original) =>
-      marked(function (this: OptionsWindowLike): void {
-        original.call(this);
-        dropPadRows(this);
-        this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
-      }),
+  const withRow = (make: () => void): (() => void) =>
+    marked(function (this: OptionsWindowLike): void {
+      make.call(this);
+      dropPadRows(this);
+      this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
+    });
+  keepHook(proto, 'makeCommandList', withRow);
+  // The row's name alone, as a command window draws a row.
+  keepHook(proto, 'drawItem', (original) =>
+    function (this: OptionsWindowLike, index: number): void {
+      if (isPadRow(this, index)) engine().Window_Command.prototype.drawItem.call(this, index);
+      else original.call(this, index);
+    },
   );
   keepHook(proto, 'processOk', (original) =>
     function (this: OptionsWindowLike): void {
