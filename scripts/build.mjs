@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'www');
+/** The page's global object for web views that lack the name `globalThis`. */
+const pageGlobal = join(root, 'scripts', 'page-global.mjs');
 
 // Output file (relative to www/) → TypeScript entry (relative to the repository).
 export const entries = {
@@ -66,6 +68,7 @@ export async function buildAll({ quiet = false } = {}) {
         format: 'iife',
         target: 'es2019',
         platform: 'browser',
+        inject: [pageGlobal],
         sourcemap: false,
         legalComments: 'none',
         // Class names stay as written: saves tag objects with their class's name.

@@ -7,7 +7,7 @@
 // starts read their text colours and icons from them at once. Dropped, they would be read
 // while they load again: a map name drawn in black, icons missing. They are a few small
 // images; everything else goes.
-import { replace } from '../platform/engine/hook';
+import { keepHook } from './keptHook';
 
 type MapDataLoad = (this: typeof DataManager, mapId: number) => unknown;
 
@@ -23,20 +23,27 @@ function dataManager(): typeof DataManager & VELK_CacheClearFields {
   return DataManager as typeof DataManager & VELK_CacheClearFields;
 }
 
-/** Wraps the map data load once per page. */
+/** Wraps the map data load once per page. The game's plugins load after this add-on, so the
+ *  wrapper is put once more around the load that a plugin left in its place (one that loads
+ *  maps its own way without calling the engine's), once every script is in (see keptHook). */
 export function installCacheClear(): void {
   const dm = dataManager();
   if (typeof dm.velk_loadMapData === 'function') return;
   dm.velk_loadMapData = dm.loadMapData as MapDataLoad;
-  replace(DataManager, 'loadMapData', function (this: typeof DataManager, mapId: number) {
-    const self = this as typeof DataManager & VELK_CacheClearFields;
-    if (self._lastSeenMap === undefined) self._lastSeenMap = -1;
-    if (mapId !== self._lastSeenMap) {
-      clearKeepingSystemImages();
-      self._lastSeenMap = mapId;
-    }
-    return (self.velk_loadMapData as MapDataLoad).call(this, mapId);
-  } as typeof DataManager.loadMapData);
+  keepHook(
+    () => DataManager,
+    'loadMapData',
+    (load) =>
+      function (this: typeof DataManager, mapId: number) {
+        const self = this as typeof DataManager & VELK_CacheClearFields;
+        if (self._lastSeenMap === undefined) self._lastSeenMap = -1;
+        if (mapId !== self._lastSeenMap) {
+          clearKeepingSystemImages();
+          self._lastSeenMap = mapId;
+        }
+        return (load as MapDataLoad).call(this, mapId);
+      } as typeof DataManager.loadMapData,
+  );
 }
 
 /** The engine's image manager, as far as this add-on looks into it: from 1.5.1 its cache of

@@ -7,6 +7,10 @@ import assert from 'node:assert/strict';
 import vm from 'node:vm';
 import { build } from 'esbuild';
 import { installMvEngine } from './mv_engine';
+import { fileURLToPath } from 'node:url';
+
+/** The build's stand-in of the name `globalThis` (see scripts/build.mjs). */
+const pageGlobal = fileURLToPath(new URL('../../scripts/page-global.mjs', import.meta.url));
 
 /* eslint-disable @typescript-eslint/no-explicit-any -- a page of untyped scripts */
 const ENGINE_NAMES = [
@@ -23,6 +27,7 @@ async function bundle(entry: string): Promise<{ code: string; inputs: string[] }
     format: 'iife',
     target: 'es2019',
     platform: 'browser',
+    inject: [pageGlobal],
     keepNames: true,
     write: false,
     metafile: true,
@@ -93,7 +98,7 @@ const addons: [name: string, entry: string, published: string[], installed: (pag
 ];
 
 /** Members of the language and its library from after the build's target. */
-const NEWER = /\.(replaceAll|at|findLast|findLastIndex|hasOwn|toSorted|toReversed|allSettled|any)\(|\bstructuredClone\b|\bWeakRef\b|\bFinalizationRegistry\b|\?\?=|\|\|=|&&=/;
+const NEWER = /(?<!typeof )\bglobalThis\b(?! : self)|\.(replaceAll|at|findLast|findLastIndex|hasOwn|toSorted|toReversed|allSettled|any)\(|\bstructuredClone\b|\bWeakRef\b|\bFinalizationRegistry\b|\?\?=|\|\|=|&&=/;
 
 describe('the add-on scripts as built', () => {
   for (const [name, entry, published, installed] of addons) {

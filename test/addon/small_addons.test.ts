@@ -76,6 +76,28 @@ describe('image cache clearing', () => {
     assert.deepEqual(log, ['clear', 'Map003.json', 'Map003.json', 'clear', 'Map005.json', 'clear', 'Map003.json']);
   });
 
+  it('clears in front of a plugin loaded after it that takes over the map load or wraps it', () => {
+    type Load = (this: typeof DataManager, id: number) => void;
+    const plugins: Array<[string, (own: Load) => Load]> = [
+      // loads maps its own way, without the engine's map load
+      ['takes over', () => function (this: typeof DataManager, id: number) {
+        this.loadDataFile('$dataMap', 'Map' + String(id).padStart(3, '0') + '.json');
+      }],
+      ['wraps', (own) => function (this: typeof DataManager, id: number) {
+        own.call(this, id);
+      }],
+    ];
+    for (const [what, plugin] of plugins) {
+      const page = gamePage();
+      const log = recordLoads();
+      installCacheClear();
+      DataManager.loadMapData = plugin(DataManager.loadMapData as Load);
+      page.fireLoad();
+      for (const id of [3, 3, 5]) DataManager.loadMapData(id);
+      assert.deepEqual(log, ['clear', 'Map003.json', 'Map003.json', 'clear', 'Map005.json'], what);
+    }
+  });
+
   it('the last map id starts at -1 with the page, and the first map load clears the cache', () => {
     gamePage();
     const log = recordLoads();
@@ -155,5 +177,16 @@ describe('fast messages', () => {
     const fast = updatesToShow('A message of some length');
     assert.ok(slow > 10, 'letter by letter without the add-on: ' + slow);
     assert.ok(fast <= 2, 'at once with it: ' + fast);
+  });
+
+  it('shows at once also behind a plugin loaded after it that replaces the fast-show update', () => {
+    const page = gamePage();
+    installFastMessages();
+    // a plugin's own fast show: only while a key is held
+    Window_Message.prototype.updateShowFast = function (this: InstanceType<typeof Window_Message>): void {
+      this._showFast = false;
+    };
+    page.fireLoad();
+    assert.ok(updatesToShow('A message of some length') <= 2);
   });
 });

@@ -14,7 +14,7 @@ import './globals';
 import { alias } from '../../platform/engine/hook';
 import { ButtonImages } from './ButtonImages';
 import { engine, type BitmapLike, type InterpreterLike, type PadEngine, type SceneLike } from './engine';
-import { keepHook } from './keptHook';
+import { keepHook } from '../keptHook';
 import { PAD_FILE_NAME, PAD_STORAGE_ID, defaultRecord, recordText } from './padRecord';
 import { getPlatform } from '../../platform/index';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';

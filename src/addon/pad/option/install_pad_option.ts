@@ -3,7 +3,7 @@
 // the store and the overlay that the pad script published; without them it installs nothing.
 import '../globals';
 import { engine, type Ctor, type OptionsWindowLike } from '../engine';
-import { keepHook } from '../keptHook';
+import { keepHook } from '../../keptHook';
 import type { PadCommandWindow } from './padCommandWindow';
 import { defineScene_VELK_Pad, type PadWindowClasses, type Scene_VELK_PadInstance } from './Scene_VELK_Pad';
 import { defineWindow_Pad_Options } from './Window_Pad_Options';

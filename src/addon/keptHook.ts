@@ -4,8 +4,8 @@
 // drops the add-on's work. A kept hook is installed as the add-on loads and, once the page's
 // load event has come (every script in), installed once more around whatever a later script
 // left in the slot, unless the slot still holds the hook as it was installed.
-import { alias, type MethodName } from '../../platform/engine/hook';
-import { getPlatform } from '../../platform/index';
+import { alias, type MethodName } from '../platform/engine/hook';
+import { getPlatform } from '../platform/index';
 
 /**
  * Installs `make` around `target()[name]` now and again at the page's load event, where a
