@@ -14,13 +14,15 @@ import { buildAll } from './build.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const project = join(root, 'android');
-const cordova = join(root, 'node_modules', '.bin', process.platform === 'win32' ? 'cordova.cmd' : 'cordova');
+// The command-line tools' own script, run by this Node: the same on every system (Node refuses
+// to start a .cmd file without a shell on Windows).
+const cordova = join(root, 'node_modules', 'cordova', 'bin', 'cordova');
 /** The ad plugin of the AdMob kind that the ad port speaks to, pinned. */
 const AD_PLUGIN = { name: 'cordova-plugin-admobpro', spec: '8.13.1' };
 
 function run(args) {
   console.log('> cordova ' + args.join(' '));
-  const r = spawnSync(cordova, [...args, '--no-telemetry'], { cwd: project, stdio: 'inherit', env: { ...process.env, CI: 'true' } });
+  const r = spawnSync(process.execPath, [cordova, ...args, '--no-telemetry'], { cwd: project, stdio: 'inherit', env: { ...process.env, CI: 'true' } });
   if (r.status !== 0) throw new Error('cordova ' + args.join(' ') + ' failed (exit ' + r.status + ')');
 }
 

@@ -469,4 +469,25 @@ describe('storage access on the phone', () => {
       assert.deepEqual(requests, c.settings ? ['settings'] : [], JSON.stringify(c));
     }
   });
+
+  it('opens the page anew once, when the app comes back to the front with the access granted', () => {
+    for (const atReady of [false, true]) {
+      let granted = atReady;
+      const reopened: string[] = [];
+      const p = page({
+        cordova: { plugins: { velkStorageAccess: { has: (cb: (g: boolean) => void) => cb(granted), request: () => undefined } } },
+        navigator: { notification: { confirm: (_m, cb) => cb(2) } },
+      });
+      p.location.replace = (url: string) => void reopened.push(url);
+      createBrowserPlatform(p);
+      p.document.dispatch('deviceready');
+      p.runTimers();
+      p.document.dispatch('resume');
+      assert.deepEqual(reopened, [], 'still missing, or there from the start');
+      granted = true;
+      p.document.dispatch('resume');
+      p.document.dispatch('resume');
+      assert.deepEqual(reopened, atReady ? [] : ['file:///android_asset/www/index.html']);
+    }
+  });
 });

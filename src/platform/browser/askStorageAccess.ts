@@ -1,7 +1,8 @@
 // On the phone, games are read from the shared storage, which on Android 11 and later takes
 // all-files access that only the user can grant. On device-ready, where the app's storage
 // access plugin is present and the access is missing, this explains why and, if the user
-// agrees, opens the screen that grants it. In a browser (no plugin) it does nothing.
+// agrees, opens the screen that grants it; the page opens anew once the access is there. In a
+// browser (no plugin) it does nothing.
 import type { DeviceBridge } from '../ports';
 import type { PageGlobals } from './globals';
 
@@ -25,7 +26,10 @@ function pluginOf(win: PageGlobals): StorageAccessPlugin | null {
   }
 }
 
-/** Runs the check once per page, on device-ready. */
+/** Runs the check once per page, on device-ready. Where access is missing, it is checked
+ *  again each time the app comes back to the front (the user may have granted it on the
+ *  settings screen, or later in the phone's settings), and once it is there the page is
+ *  opened anew, so that the folders it could not read before are listed. */
 export function askStorageAccessOnReady(win: PageGlobals, bridge: DeviceBridge): void {
   bridge.onDeviceReady(() => {
     if (win.__velkStoragePermissionAsked) return;
@@ -35,12 +39,29 @@ export function askStorageAccessOnReady(win: PageGlobals, bridge: DeviceBridge):
     try {
       plugin.has((granted) => {
         if (granted) return;
+        reopenWhenGranted(win, plugin);
         bridge.confirm(STORAGE_ACCESS_MESSAGE, (button) => {
           if (button === 1) plugin.request(() => undefined, () => undefined);
         }, STORAGE_ACCESS_TITLE, STORAGE_ACCESS_LABELS);
       }, () => undefined);
     } catch {
       // the plugin refused: the app goes on; folders it cannot read list as empty
+    }
+  });
+}
+
+function reopenWhenGranted(win: PageGlobals, plugin: StorageAccessPlugin): void {
+  let reopened = false;
+  win.document.addEventListener('resume', () => {
+    if (reopened) return;
+    try {
+      plugin.has((granted) => {
+        if (!granted || reopened) return;
+        reopened = true;
+        win.location.replace(win.location.href);
+      }, () => undefined);
+    } catch {
+      // the plugin refused: the page stays as it is
     }
   });
 }
