@@ -149,6 +149,11 @@ export class VELK_SaveStore {
     else this.afterWrites.push(step);
   }
 
+  /** Whether any write is under way. */
+  isWritingAny(): boolean {
+    return this.writing.size > 0;
+  }
+
   /** Whether a write of the key's file is under way. */
   isWriting(key: string): boolean {
     const components = keyComponents(key);

@@ -24,6 +24,9 @@ export function installPluginBase(): void {
   // Ending the app cuts a file write short, which can leave a save file empty: "Exit" waits
   // for the writes under way (a bridge that never answers holds it back only so long).
   setExitGuard((exit) => onceWithin(EXIT_WAIT_MS, (then) => store.whenWritten(then), exit));
+  // A reload or a closed tab in the moment after a save would cut its writes short as well (a
+  // save takes a few requests in a row through the host): the browser asks first.
+  getPlatform().webView.warnBeforeLeaving(() => store.isWritingAny());
   // The boot scene reads the options as it is made: the start waits for their answer, which
   // is usually in already, so that the read finds the text in memory (a request that never
   // ends holds the start back only so long; the boot then reads the file itself).

@@ -69,6 +69,9 @@ export interface WebView {
    *  the storage. The listener runs later, from the event loop; a change that this page makes
    *  itself is not reported here. */
   onStorageChange(listener: (key: string | null) => void): void;
+  /** Has the browser ask the user before the page is left (a reload, a closed tab, another
+   *  address) whenever `busy` answers true then: work the page would lose is under way. */
+  warnBeforeLeaving(busy: () => boolean): void;
 }
 
 /** File error codes of the device bridge's file access. */

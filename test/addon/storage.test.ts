@@ -326,6 +326,17 @@ describe('order and memory of accesses to one key', () => {
     assert.equal(fake.files.readFile(GAME + '/save/a.txt'), 'third');
   });
 
+  it('the browser asks before the page is left while a save is still being written, not after', () => {
+    const fake = startPage();
+    playSomething(1);
+    assert.equal(fake.webView.wouldWarnOnLeaving(), false);
+    assert.equal(DataManager.saveGame(1), true);
+    assert.equal(fake.webView.wouldWarnOnLeaving(), true);
+    fake.queue.run();
+    assert.equal(fake.webView.wouldWarnOnLeaving(), false);
+    assert.ok(fake.files.readFile(GAME + '/save/file1.rpgsave'));
+  });
+
   it('a read while the write is under way gives the text last written', () => {
     const fake = startPage();
     fake.files.writeFile(GAME + '/save/a.txt', 'old');

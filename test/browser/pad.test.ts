@@ -251,6 +251,29 @@ describe('the pad on a game page', () => {
     });
   }
 
+  it('gives the game no touch while the "Exit Game" box shows, and presses again at the first touch after it', async () => {
+    const game = await open('PadGame');
+    const HELD_LEFT = 'Input._currentState.left === true';
+    const left = await buttonPoint(game.page, 'left');
+    await tap(game, 'left');
+    await game.page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await game.page.waitForSelector('.velk-confirm');
+    // a finger on the pad's place, beside the box: it closes the box (dismissed) as it lifts,
+    // and the box goes from under it before its touch ends
+    await fingers(game, 'touchStart', [left]);
+    await game.page.waitForTimeout(80);
+    const under = await evaluate<boolean>(game, HELD_LEFT);
+    await fingers(game, 'touchEnd', []);
+    await game.page.waitForSelector('.velk-confirm', { state: 'detached' });
+    await fingers(game, 'touchStart', [left]);
+    await game.page.waitForTimeout(80);
+    const after = await evaluate<boolean>(game, HELD_LEFT);
+    await fingers(game, 'touchEnd', []);
+    assert.deepEqual([under, after], [false, true]);
+    assert.deepEqual(game.errors, []);
+    await game.page.close();
+  });
+
   it('lays the pad out for a box of 1280 × 720', async () => {
     const game = await open('PadWide');
     const at = await evaluate<number[]>(game, '(b => [b.x, b.y, b._size])($velk_pad.btn.find(b => b.key_type === "ok"))');

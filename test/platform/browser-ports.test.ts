@@ -436,6 +436,28 @@ describe('storage paths in a browser', () => {
   });
 });
 
+describe('leaving the page', () => {
+  it('the browser asks first (both event forms) while the page is busy, and only then', () => {
+    const listeners: ((ev: unknown) => void)[] = [];
+    const p = page({ addEventListener: (type: string, l: (ev: unknown) => void) => void (type === 'beforeunload' && listeners.push(l)) });
+    let busy = true;
+    createBrowserPlatform(p).webView.warnBeforeLeaving(() => busy);
+    const leave = (): { prevented: boolean; returnValue?: unknown } => {
+      const ev: { prevented: boolean; returnValue?: unknown; preventDefault(): void } = {
+        prevented: false,
+        preventDefault() {
+          this.prevented = true;
+        },
+      };
+      for (const l of listeners) l(ev);
+      return { prevented: ev.prevented, returnValue: ev.returnValue };
+    };
+    assert.deepEqual(leave(), { prevented: true, returnValue: '' });
+    busy = false;
+    assert.deepEqual(leave(), { prevented: false, returnValue: undefined });
+  });
+});
+
 describe('storage access on the phone', () => {
   function phone(granted: boolean | null, answer: number) {
     const requests: string[] = [];

@@ -3,6 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BrowserPointers, createBrowserPlatform, type PageGlobals } from '../../src/platform/browser/index';
+import { MODAL_OPEN_EVENT } from '../../src/platform/browser/BrowserPointers';
 import { createFakePlatform } from '../../src/platform/fake/index';
 import type { PointerPoint } from '../../src/platform/ports';
 
@@ -132,6 +133,7 @@ describe('pointers port in the browser', () => {
     ['the window loses focus', ['blur', {}, []]],
     ['the browser cancels a touch', ['touchcancel', touches([2, 300, 40]), []]],
     ['the browser cancels a pointer it follows', ['pointercancel', pointer(5, 'mouse', 7, 8), []]],
+    ['a box opens over the game', [MODAL_OPEN_EVENT, {}, []]],
   ];
   for (const [name, release] of releases) {
     it(`lets every pointer go when ${name}`, () => {
@@ -149,6 +151,43 @@ describe('pointers port in the browser', () => {
       assert.equal(seen.releases, 1);
     });
   }
+
+  // A box shown over the game (a dialog) and the fingers on it.
+  const box = { closest: (selector: string) => (selector === '[aria-modal="true"]' ? {} : null) };
+  const onBox = (ev: object, target: unknown = box): object => ({
+    ...ev,
+    touches: (ev as { touches: object[] }).touches.map((t, i) => (i === 0 ? { ...t, target } : t)),
+  });
+  const put = (ev: object, ...ids: number[]): object => ({
+    ...ev,
+    changedTouches: (ev as { touches: { identifier: number }[] }).touches.filter((t) => ids.includes(t.identifier)),
+  });
+  const boxCases: [string, Step[]][] = [
+    [
+      'a finger put down on a box over the game is left out until lifted, the box gone or not',
+      [
+        ['touchstart', touches([2, 300, 40]), [{ x: 300, y: 40 }]],
+        ['touchstart', onBox(touches([1, 10, 20], [2, 300, 40])), [{ x: 300, y: 40 }]],
+        ['touchmove', touches([1, 12, 22], [2, 300, 40]), [{ x: 300, y: 40 }]],
+        ['touchend', touches([1, 12, 22]), []],
+        ['pointerdown', { ...pointer(4, 'mouse', 9, 9), target: box }, []],
+        ['touchstart', touches([1, 12, 22], [3, 50, 60]), [{ x: 50, y: 60 }]],
+      ],
+    ],
+    [
+      'a finger put down anew under the number of one whose lift the page never saw counts',
+      [
+        ['touchstart', onBox(touches([0, 10, 20])), []],
+        // the box closes under the finger; its touchend goes to the box, off the page
+        ['touchstart', put(touches([0, 30, 40]), 0), [{ x: 30, y: 40 }]],
+      ],
+    ],
+    ['an element of the page that loses focus lets nothing go', [
+      ['touchstart', touches([1, 10, 20]), [{ x: 10, y: 20 }]],
+      ['blur', { target: { closest: () => null } }, [{ x: 10, y: 20 }]],
+    ]],
+  ];
+  for (const [name, steps] of boxCases) it(name, () => assert.equal(run(steps).releases, 0));
 
   // A cancelled pointer that the port never followed lets nothing go; the finger down stays.
   const finger: Step = ['touchstart', touches([1, 10, 20]), [{ x: 10, y: 20 }]];

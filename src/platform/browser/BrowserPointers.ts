@@ -10,10 +10,15 @@ interface TouchLike {
   identifier: number;
   pageX: number;
   pageY: number;
+  /** The element on which the touch began. */
+  target?: unknown;
 }
 
 interface TouchEventLike {
+  type?: string;
   touches: ArrayLike<TouchLike>;
+  /** The fingers this event is about: on a touchstart, those just put down. */
+  changedTouches?: ArrayLike<TouchLike>;
 }
 
 interface PointerEventLike {
@@ -23,6 +28,7 @@ interface PointerEventLike {
   buttons: number;
   pageX: number;
   pageY: number;
+  target?: unknown;
 }
 
 interface TrackedPointer extends PointerPoint {
@@ -34,6 +40,16 @@ interface TrackedTouch extends PointerPoint {
 }
 
 const LISTEN: ListenerOptions = { capture: true, passive: true };
+
+/** The event that a box shown over the game (a dialog) sends on the document as it opens. */
+export const MODAL_OPEN_EVENT = 'velk-modal-open';
+
+/** Whether an event's target lies in a box shown over the game (an element marked modal):
+ *  a finger put down there belongs to the box, not to the game under it. */
+function inModal(target: unknown): boolean {
+  const el = target as { closest?: (selector: string) => unknown } | null | undefined;
+  return typeof el?.closest === 'function' && el.closest('[aria-modal="true"]') != null;
+}
 
 /** The primary button (a mouse's left button, a pen's contact). */
 const PRIMARY = 0;
@@ -64,7 +80,19 @@ export class BrowserPointers implements PointerPort {
     on('pointerup', (ev: PointerEventLike) => this.onPointerUp(ev));
     on('pointercancel', (ev: PointerEventLike) => this.onPointerCancel(ev));
     on('visibilitychange', () => this.onVisibilityChange(win));
-    win.addEventListener?.('blur', () => this.releaseAll(), LISTEN);
+    // A box opening over the game takes the input: what is held goes up, as when the window
+    // loses focus to the phone's own dialog.
+    on(MODAL_OPEN_EVENT, () => this.releaseAll());
+    // The window's own loss of focus, not that of an element in it (a blur in the capture
+    // phase is sent for both).
+    win.addEventListener?.(
+      'blur',
+      (ev) => {
+        const target = (ev as { target?: unknown } | null)?.target;
+        if (target === undefined || target === null || target === win) this.releaseAll();
+      },
+      LISTEN,
+    );
   }
 
   points(): ReadonlyArray<PointerPoint> {
@@ -78,12 +106,21 @@ export class BrowserPointers implements PointerPort {
   /** Every touch event carries the whole list of touches now on the screen. */
   onTouches(ev: TouchEventLike): void {
     this.takeOverFingers();
+    // A finger just put down is a new one, even under the number of one left out whose lift
+    // the page never saw (its touchend went to an element taken off the page meanwhile).
+    if (ev.type === 'touchstart' && ev.changedTouches) {
+      for (let i = 0; i < ev.changedTouches.length; i++) {
+        const t = ev.changedTouches[i];
+        if (t) this.releasedTouches.delete(t.identifier);
+      }
+    }
     const down = new Set<number>();
     const list: TrackedTouch[] = [];
     for (let i = 0; i < ev.touches.length; i++) {
       const t = ev.touches[i];
       if (!t) continue;
       down.add(t.identifier);
+      if (!this.releasedTouches.has(t.identifier) && inModal(t.target)) this.releasedTouches.add(t.identifier);
       if (!this.releasedTouches.has(t.identifier)) list.push({ id: t.identifier, x: t.pageX, y: t.pageY });
     }
     for (const id of this.releasedTouches) if (!down.has(id)) this.releasedTouches.delete(id);
@@ -109,7 +146,7 @@ export class BrowserPointers implements PointerPort {
 
   onPointerDown(ev: PointerEventLike): void {
     if (ev.pointerType === 'touch' && this.touchEvents) return;
-    if (ev.button !== PRIMARY) return;
+    if (ev.button !== PRIMARY || inModal(ev.target)) return;
     this.pointers.set(ev.pointerId, { x: ev.pageX, y: ev.pageY, type: ev.pointerType });
     this.publish();
   }

@@ -146,6 +146,17 @@ export class BrowserWebView implements WebView {
     else this.win.addEventListener('load', () => step(), { once: true });
   }
 
+  warnBeforeLeaving(busy: () => boolean): void {
+    if (typeof this.win.addEventListener !== 'function') return;
+    this.win.addEventListener('beforeunload', (ev) => {
+      if (!busy()) return;
+      // Both forms: the standard one and the one older web views read.
+      const event = ev as { preventDefault?: () => void; returnValue?: unknown };
+      event.preventDefault?.();
+      event.returnValue = '';
+    });
+  }
+
   /** The window's 'storage' event, which the browser sends to every other page of the origin
    *  that shares the local storage; changes of session storage are left out. */
   onStorageChange(listener: (key: string | null) => void): void {

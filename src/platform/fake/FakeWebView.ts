@@ -121,6 +121,17 @@ export class FakeWebView implements WebView {
     this.storageListeners.push(listener);
   }
 
+  private readonly leaveChecks: Array<() => boolean> = [];
+
+  warnBeforeLeaving(busy: () => boolean): void {
+    this.leaveChecks.push(busy);
+  }
+
+  /** Whether the browser would ask the user before the page is left now. */
+  wouldWarnOnLeaving(): boolean {
+    return this.leaveChecks.some((busy) => busy());
+  }
+
   /** Another page of the origin writes the key (removes it for null), as a second tab does:
    *  the stored text changes at once, and this page's listeners hear of it later, from the
    *  event queue. */

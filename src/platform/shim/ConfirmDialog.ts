@@ -1,7 +1,10 @@
 // The confirm dialog of the shim: an in-page box with the title, the message and one button
 // per label. The callback gets the chosen button's number counting from 1, or 0 when the box
 // is dismissed (Escape, a tap beside the box, or the browser's Back). One box shows at a
-// time; later ones wait their turn. While a box shows, the game under it gets no input.
+// time; later ones wait their turn. While a box shows, the game under it gets no input: the
+// box stops the events that reach it from going on to the engine's handlers, and the pad's
+// pointers leave out the fingers put down on it and let go of those held as it opens.
+import { MODAL_OPEN_EVENT } from '../browser/BrowserPointers';
 
 interface Pending {
   message: string;
@@ -72,6 +75,7 @@ export class ConfirmDialog {
     };
     window.addEventListener('keydown', this.onKey, true);
     (document.body ?? document.documentElement).appendChild(box);
+    document.dispatchEvent(new Event(MODAL_OPEN_EVENT));
     (box.querySelector('button') as HTMLButtonElement | null)?.focus();
   }
 
