@@ -77,6 +77,10 @@ export class VELK_SaveStore {
         const waiters = this.readingAhead.get(name) ?? [];
         this.readingAhead.delete(name);
         if (answer.lasting && !this.texts.has(name)) this.texts.set(name, answer.text);
+        // An error that stands for a missing file counts as the first of two in a row: the
+        // key's first read asks once, and a second error there means no file (on the phone,
+        // every empty save slot that the title tests).
+        else if (!answer.lasting && answer.missingIfAgain === true && !this.texts.has(name)) this.failedOnce.add(name);
         runAll(waiters);
       };
       try {

@@ -4,7 +4,8 @@
 // in both of its modes (web storage and local file). The game folder's URL comes from the
 // "game_dir" value that the launcher left in local storage for this page.
 import { getPlatform } from '../platform/index';
-import { alias, replace } from '../platform/engine/hook';
+import { replace } from '../platform/engine/hook';
+import { keepHook } from './keptHook';
 import type { StorageManagerStatic } from '../platform/engine/managers/StorageManager';
 import { saveFile } from './save_walk';
 import { VELK_SaveStore } from './VELK_SaveStore';
@@ -123,16 +124,48 @@ function addSaveOperations(store: VELK_SaveStore): void {
 /** The engine's local-file directory, as this add-on gives it. */
 const saveFolder = (): string => SAVE_DIR;
 
+/** The engine's own file path of an id (its directory, then "config.rpgsave",
+ *  "global.rpgsave" or "fileN.rpgsave"), as it was before any plugin loaded. */
+let engineFilePath: ((this: StorageManagerStatic, id: StorageId) => string) | null = null;
+
+/** The key of an id: the file path that the engine's local-file mode gives it, which a plugin
+ *  may have replaced. The engine's web mode never asks for that path, so a plugin's path
+ *  that fails there (a desktop module, a call without its object) or names no plain file of
+ *  the game folder gives way to the engine's own path. */
+function storageKey(id: StorageId): string {
+  const sm = storageManager();
+  try {
+    const key = sm.localFilePath(id);
+    if (isPlainKey(key)) return key;
+  } catch {
+    // the engine's own path below
+  }
+  return engineFilePath !== null ? engineFilePath.call(sm, id) : SAVE_DIR + 'file' + String(id) + '.rpgsave';
+}
+
+/** Removing an id's save (a save screen's delete) empties its file, which then reads as no
+ *  file. The engine's own removal after a failed save is left out: it comes before the
+ *  backup's restore there, and with no backup kept here, the earlier save stays as it was. */
+let savingDepth = 0;
+
+function removeById(id: StorageId): void {
+  if (savingDepth > 0) return;
+  const sm = storageManager();
+  sm.velk_save(sm.webStorageKey(id), '');
+}
+
 /** The engine's storage by id, both modes onto the same files under "save/". */
 function redirectEngineStorage(): void {
   const sm: StorageManagerStatic = storageManager();
   replace(sm, 'localFileDirectoryPath', saveFolder);
-  replace(sm, 'webStorageKey', (id: StorageId) => storageManager().localFilePath(id));
+  replace(sm, 'webStorageKey', storageKey);
   replace(sm, 'backup', () => undefined);
   replace(sm, 'backupExists', () => false);
   replace(sm, 'localFileExists', (id: StorageId) => storageManager().webStorageExists(id));
   replace(sm, 'saveToLocalFile', (id: StorageId, json: string) => storageManager().saveToWebStorage(id, json));
   replace(sm, 'loadFromLocalFile', (id: StorageId) => storageManager().loadFromWebStorage(id));
+  replace(sm, 'removeWebStorage', removeById);
+  replace(sm, 'removeLocalFile', removeById);
 }
 
 /**
@@ -156,16 +189,23 @@ function redirectAgainAfterPlugins(): void {
 function isFolderInGame(folder: () => unknown): boolean {
   try {
     const dir = folder();
-    return typeof dir === 'string' && dir !== '' && !dir.startsWith('/') && !/^[a-z][a-z0-9+.-]*:/i.test(dir) && keyComponents(dir + 'file')?.join('/') === dir + 'file';
+    return typeof dir === 'string' && dir !== '' && isPlainKey(dir + 'file');
   } catch {
     return false;
   }
+}
+
+/** Whether the key is a plain relative path of a file inside the game folder. */
+function isPlainKey(key: unknown): key is string {
+  return typeof key === 'string' && key !== '' && !key.startsWith('/') && !/^[a-z][a-z0-9+.-]*:/i.test(key) && keyComponents(key)?.join('/') === key;
 }
 
 /** Installs the redirection; gives the page's store (the "fs" module reads through it too). */
 export function installStorageRedirection(): VELK_SaveStore {
   const store = createStore();
   addSaveOperations(store);
+  const own = storageManager().localFilePath;
+  if (typeof own === 'function') engineFilePath = own;
   redirectEngineStorage();
   // The game's plugins load after the add-ons: one that replaces a storage operation of these
   // (a save folder or a storage key of its own) would take the saves out of the game folder,
@@ -174,9 +214,12 @@ export function installStorageRedirection(): VELK_SaveStore {
   getPlatform().webView.whenLoaded(redirectAgainAfterPlugins);
   // Read while the page's own local storage read still answers.
   globalThis.$velk_game_dir = ownGameDir(readGameDir(), getPlatform().webView.pageUrl());
+  // A key with no file (or an empty one) reads as null, as a browser's storage answers for a
+  // key never set: plugins test for that (JSON.parse of "" would throw).
   getPlatform().webView.overrideStorage({
-    getItem: (key) => store.read(String(key)),
+    getItem: (key) => store.read(String(key)) || null,
     setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
+    removeItem: (key) => storageManager().velk_save(String(key), ''),
   });
   readAheadAtStart(store);
   readSavesAfresh(store);
@@ -192,24 +235,37 @@ export function installStorageRedirection(): VELK_SaveStore {
  */
 function readSavesAfresh(store: VELK_SaveStore): void {
   type SlotStep = (id: number) => boolean;
-  const dm = globalThis.DataManager as unknown as { saveGameWithoutRescue?: SlotStep; loadGameWithoutRescue?: SlotStep } | undefined;
-  if (typeof dm?.saveGameWithoutRescue === 'function') {
-    alias(dm as { saveGameWithoutRescue: SlotStep }, 'saveGameWithoutRescue', (save) =>
-      function (this: unknown, id: number): boolean {
-        refreshSaveInfo(store);
+  type Slots = { saveGame?: SlotStep; saveGameWithoutRescue?: SlotStep; loadGameWithoutRescue?: SlotStep };
+  const dm = (): Slots => globalThis.DataManager as unknown as Slots;
+  // Kept hooks (see keptHook): a plugin that replaces one of these outright (an autosave's own
+  // save) would otherwise save from memory again, and drop another page's slot from the list.
+  const hook = (name: keyof Slots, make: (step: SlotStep) => SlotStep): void => {
+    if (typeof dm()?.[name] === 'function') keepHook(dm as () => Required<Slots>, name, make);
+  };
+  hook('saveGameWithoutRescue', (save) =>
+    function (this: unknown, id: number): boolean {
+      refreshSaveInfo(store);
+      return save.call(this, id);
+    },
+  );
+  hook('loadGameWithoutRescue', (load) =>
+    function (this: unknown, id: number): boolean {
+      refreshSaveInfo(store);
+      store.refresh(storageManager().webStorageKey(id));
+      return load.call(this, id);
+    },
+  );
+  // The removal in the engine's rescue of a failed save is left out (see removeById).
+  hook('saveGame', (save) =>
+    function (this: unknown, id: number): boolean {
+      savingDepth++;
+      try {
         return save.call(this, id);
-      },
-    );
-  }
-  if (typeof dm?.loadGameWithoutRescue === 'function') {
-    alias(dm as { loadGameWithoutRescue: SlotStep }, 'loadGameWithoutRescue', (load) =>
-      function (this: unknown, id: number): boolean {
-        refreshSaveInfo(store);
-        store.refresh(storageManager().webStorageKey(id));
-        return load.call(this, id);
-      },
-    );
-  }
+      } finally {
+        savingDepth--;
+      }
+    },
+  );
 }
 
 /** The save info read from its file again, and with it every slot it lists that this page

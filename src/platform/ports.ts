@@ -32,6 +32,7 @@ export interface PageStorage {
 export interface StorageOverride {
   getItem(key: string): string | null;
   setItem(key: string, value: string): void;
+  removeItem(key: string): void;
 }
 
 export interface WebView {

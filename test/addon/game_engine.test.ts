@@ -106,11 +106,26 @@ for (const version of VERSIONS) {
     // Another page of the same game (a second tab, another device on the host) saving while
     // this one runs: this page's save keeps the other's slot in the list, and a load reads the
     // slot as the other page left it.
-    for (const pageUrl of [PHONE_PAGE, HOST_PAGE]) {
-      it(`a save of another page stays listed and loads as it was saved (${pageUrl.slice(0, 4)})`, () => {
+    // An autosave plugin's own save, loaded after the add-ons: it replaces the engine's
+    // save of a slot outright, with the same steps.
+    const ownSave = (): void => {
+      g.DataManager.saveGameWithoutRescue = function (this: any, id: number): boolean {
+        g.StorageManager.save(id, JSON.stringify({ state: g.$gameState }));
+        const info = this.loadGlobalInfo() || [];
+        info[id] = { globalId: this._globalId, title: g.$dataSystem.gameTitle, timestamp: Date.now() };
+        this.saveGlobalInfo(info);
+        return true;
+      };
+    };
+    for (const [pageUrl, plugin] of [[PHONE_PAGE, null], [HOST_PAGE, null], [HOST_PAGE, ownSave]] as const) {
+      it(`a save of another page stays listed and loads as it was saved (${pageUrl.slice(0, 4)}${plugin ? ', a plugin\'s own save' : ''})`, () => {
         const fake = newGame(pageUrl);
         if (pageUrl === PHONE_PAGE) missingFilesFail(fake);
         openPage(fake, version);
+        if (plugin) {
+          plugin();
+          fake.fireLoad();
+        }
         g.$gameState = { gold: 1 };
         assert.equal(g.DataManager.saveGame(1), true);
         fake.queue.run();

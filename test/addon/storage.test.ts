@@ -7,8 +7,9 @@ import lz from 'lz-string';
 import { getPlatform } from '../../src/platform/index';
 import type { FakePlatform } from '../../src/platform/fake/index';
 import type { FaultOp } from '../../src/platform/fake/index';
+import { isHttpError, type HttpResult } from '../../src/platform/ports';
 import { installPluginBase } from '../../src/addon/plugin_base';
-import { ownGameDir } from '../../src/addon/storage_redirection';
+import { ownGameDir, storageManager } from '../../src/addon/storage_redirection';
 import { GAME, allPaths, clearPageGlobals, engineStorage, gamePage, reloadPage } from './setup';
 
 const storage = () => getPlatform().webView.storage;
@@ -57,6 +58,79 @@ describe('engine saves land under save/ in the game folder', () => {
       assert.equal($gameSwitches.value(2), true);
     });
   }
+
+  for (const mode of ['web', 'local'] as const) {
+    it(`${mode} mode: a removed save (a save screen's delete) is gone, also after a reload, and the other slots stay`, () => {
+      const fake = startPage({ mode });
+      for (const id of [1, 2]) {
+        playSomething(id);
+        DataManager.saveGame(id);
+      }
+      fake.queue.run();
+      engineStorage().remove(2);
+      DataManager.loadGlobalInfo();
+      assert.deepEqual([engineStorage().exists(1), engineStorage().exists(2), DataManager.loadGame(2)], [true, false, false]);
+      fake.queue.run();
+      reloadPage(fake);
+      installPluginBase();
+      assert.deepEqual([1, 2].map((id) => DataManager.isThisGameFile(id)), [true, false]);
+      assert.equal(DataManager.loadGame(1), true);
+      assert.equal($gameVariables.value(1), 1);
+    });
+  }
+
+  it('a save that fails keeps the earlier save of its slot (the engine removes it before restoring its backup)', () => {
+    const fake = startPage();
+    playSomething(1);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    const saved = fake.files.readFile(GAME + '/save/file1.rpgsave');
+    const own = DataManager.saveGameWithoutRescue;
+    DataManager.saveGameWithoutRescue = () => {
+      throw new Error('a plugin fails while the save is made');
+    };
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      assert.equal(DataManager.saveGame(1), false);
+    } finally {
+      console.error = quiet;
+      DataManager.saveGameWithoutRescue = own;
+    }
+    fake.queue.run();
+    assert.equal(fake.files.readFile(GAME + '/save/file1.rpgsave'), saved);
+    assert.equal(DataManager.loadGame(1), true);
+  });
+
+  it('a plugin\'s file path that fails in the page (a desktop module, a call without its object) gives way to the engine\'s own', () => {
+    const paths: [string, (own: (id: number) => string) => (id: number) => string][] = [
+      ['a call without its object', (own) => (id) => own(id)],
+      ['a desktop module', () => () => (globalThis as unknown as { require: (m: string) => unknown }).require('path') as string],
+      ['an absolute path', () => (id) => '/home/player/Game/save/file' + id + '.rpgsave'],
+    ];
+    for (const [what, path] of paths) {
+      const fake = startPage();
+      const sm = StorageManager as unknown as { localFilePath: (id: number) => string };
+      sm.localFilePath = path(sm.localFilePath);
+      fake.fireLoad();
+      playSomething(5);
+      assert.equal(DataManager.saveGame(1), true, what);
+      ConfigManager.save();
+      fake.queue.run();
+      assert.deepEqual(fake.files.list(GAME + '/save'), ['config.rpgsave', 'file1.rpgsave', 'global.rpgsave'], what);
+    }
+  });
+
+  it('a plugin\'s own key in the page\'s storage, removed, reads as never set, also after a reload', () => {
+    const fake = startPage();
+    storage().setItem('save/achievements.json', '{"a":1}');
+    storage().removeItem('save/achievements.json');
+    assert.equal(storage().getItem('save/achievements.json'), null);
+    fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    assert.equal(storage().getItem('save/achievements.json'), null);
+  });
 
   it('saving twice over a slot makes no backup, and every id answers no backup', () => {
     const fake = startPage();
@@ -225,7 +299,7 @@ describe('page local storage keys are files of the game folder', () => {
     for (const key of unsafe) assert.equal(storage().getItem(key), 'v:' + key, key);
     reloadPage(fake);
     installPluginBase();
-    for (const key of unsafe) assert.equal(storage().getItem(key), '', key);
+    for (const key of unsafe) assert.equal(storage().getItem(key), null, key);
   });
 
   it('a shorter text over a longer one leaves exactly the shorter text', () => {
@@ -261,9 +335,9 @@ describe('page local storage keys are files of the game folder', () => {
     });
   }
 
-  it('a key never stored reads as the empty text, and the engine finds no save', () => {
+  it('a key never stored reads as no value (null), as a browser\'s storage answers, and the engine finds no save', () => {
     startPage();
-    assert.equal(storage().getItem('save/file9.rpgsave'), '');
+    assert.equal(storage().getItem('save/file9.rpgsave'), null);
     assert.equal(engineStorage().exists(9), false);
     assert.equal(DataManager.loadGame(9), false);
   });
@@ -355,7 +429,7 @@ describe('order and memory of accesses to one key', () => {
     for (let i = 0; i < 5; i++) {
       assert.equal(storage().getItem('save/a.txt'), 'A');
       assert.equal(storage().getItem('/save/a.txt'), 'A');
-      assert.equal(storage().getItem('save/none.txt'), '');
+      assert.equal(storage().getItem('save/none.txt'), null);
     }
     storage().setItem('save/b.txt', 'B');
     assert.equal(storage().getItem('save/b.txt'), 'B');
@@ -419,27 +493,45 @@ describe('keys read ahead as the page starts', () => {
     assert.deepEqual(requested(fake, true), []);
   });
 
-  it('where the save info exists, every slot\'s file is read ahead too, so the title\'s slot tests wait for nothing', async () => {
-    const first = startPage();
-    await scriptsRun();
-    playSomething(7);
-    DataManager.saveGame(3);
-    first.queue.run();
-    const fake = first;
-    reloadPage(fake);
-    const earlier = fake.requests.length;
-    const since = (sync: boolean) => fake.requests.slice(earlier).filter((r) => r.sync === sync).map((r) => r.url);
-    installPluginBase();
-    await scriptsRun();
-    fake.fireLoad();
-    fake.bridge.fireDeviceReady();
-    fake.queue.run();
-    const slots = Array.from({ length: DataManager.maxSavefiles() }, (_, i) => 'save/file' + (i + 1) + '.rpgsave');
-    assert.deepEqual(since(false), ['save/config.rpgsave', 'save/global.rpgsave', ...slots]);
-    assert.equal(DataManager.isAnySavefileExists(), true);
-    assert.equal(DataManager.isThisGameFile(3), true);
-    assert.deepEqual(since(true), []);
-  });
+  // The phone's web view answers a request for a missing local file with an error, not a
+  // status: twice in a row, that counts as no file.
+  const missingFilesFail = (fake: FakePlatform): void => {
+    const failed = (answer: HttpResult): HttpResult => (!isHttpError(answer) && answer.status === 404 ? { error: 'net::ERR_FILE_NOT_FOUND' } : answer);
+    const sync = fake.webView.getSync.bind(fake.webView);
+    const get = fake.webView.get.bind(fake.webView);
+    fake.webView.getSync = (url) => failed(sync(url));
+    fake.webView.get = (url, mime, done) => get(url, mime, (answer) => done(failed(answer)));
+  };
+  for (const [where, phone] of [['the host', false], ['the phone', true]] as const) {
+    it('where the save info exists, every slot\'s file is read ahead too, so the title\'s slot tests wait for nothing: ' + where, async () => {
+      const first = startPage();
+      await scriptsRun();
+      playSomething(7);
+      DataManager.saveGame(3);
+      first.queue.run();
+      const fake = first;
+      reloadPage(fake);
+      if (phone) missingFilesFail(fake);
+      const earlier = fake.requests.length;
+      const since = (sync: boolean) => fake.requests.slice(earlier).filter((r) => r.sync === sync).map((r) => r.url);
+      installPluginBase();
+      await scriptsRun();
+      fake.fireLoad();
+      fake.bridge.fireDeviceReady();
+      fake.queue.run();
+      const slots = Array.from({ length: DataManager.maxSavefiles() }, (_, i) => 'save/file' + (i + 1) + '.rpgsave');
+      assert.deepEqual(since(false), ['save/config.rpgsave', 'save/global.rpgsave', ...slots]);
+      assert.equal(DataManager.isAnySavefileExists(), true);
+      assert.equal(DataManager.isThisGameFile(3), true);
+      for (let pass = 0; pass < 2; pass++) {
+        for (let id = 1; id <= DataManager.maxSavefiles(); id++) assert.equal(storageManager().exists(id), id === 3);
+      }
+      // The host answers a missing file for good (404); on the phone, the error of the read
+      // ahead is the first of two, and the first test of each empty slot asks once more.
+      const empty = slots.filter((s) => s !== 'save/file3.rpgsave');
+      assert.deepEqual(since(true).sort(), phone ? empty.sort() : []);
+    });
+  }
 
   it('the boot scene is ready only once the save info and every slot\'s file are in, so the title tests the slots from memory', async () => {
     const fake = startPage();
@@ -534,7 +626,7 @@ describe('keys read ahead as the page starts', () => {
       await scriptsRun();
       fake.queue.run();
       fake.faults.clear();
-      assert.equal(storage().getItem('save/config.rpgsave'), text);
+      assert.equal(storage().getItem('save/config.rpgsave'), text || null);
       assert.deepEqual(requested(fake, true), sync);
     });
   }
@@ -547,14 +639,14 @@ describe('failures', () => {
     ['a request error', { error: 'refused' }, true],
   ];
   for (const [name, fault, passing] of answers) {
-    it(`a synchronous read that ends in ${name} reads as the empty text${passing ? ', and is asked again next time' : ''}`, () => {
+    it(`a synchronous read that ends in ${name} reads as no text${passing ? ', and is asked again next time' : ''}`, () => {
       const fake = startPage();
       fake.files.writeFile(GAME + '/save/a.txt', 'body');
       fake.faults.inject('getSync', GAME + '/save/a.txt', fault);
       assert.equal(velk_readfile('save/a.txt'), '');
-      assert.equal(storage().getItem('save/a.txt'), '');
+      assert.equal(storage().getItem('save/a.txt'), null);
       fake.faults.clear();
-      assert.equal(storage().getItem('save/a.txt'), passing ? 'body' : '');
+      assert.equal(storage().getItem('save/a.txt'), passing ? 'body' : null);
     });
   }
 

@@ -123,7 +123,7 @@ describe('launcher page in a browser', () => {
       webView.storage.setItem('game_dir', 'file:///Games/Quest/');
       const stored = localStorage.getItem('game_dir');
       const files: Record<string, string> = {};
-      webView.overrideStorage({ getItem: (k) => files[k] ?? '', setItem: (k, v) => void (files[k] = v) });
+      webView.overrideStorage({ getItem: (k) => files[k] ?? '', setItem: (k, v) => void (files[k] = v), removeItem: (k) => void delete files[k] });
       localStorage.setItem('save/file1.rpgsave', 'data');
       sessionStorage.setItem('session', 'kept');
       const answer = await new Promise((resolve) => webView.get('index.html', 'application/json', resolve));

@@ -163,7 +163,7 @@ describe('web view local storage', () => {
     const { p, local, session, proto } = storagePage();
     const { webView } = createBrowserPlatform(p);
     const files = new Map<string, string>();
-    webView.overrideStorage({ getItem: (k) => files.get(k) ?? '', setItem: (k, v) => void files.set(k, v) });
+    webView.overrideStorage({ getItem: (k) => files.get(k) ?? '', setItem: (k, v) => void files.set(k, v), removeItem: (k) => void files.delete(k) });
     // A game script calling the page's storage directly.
     local.setItem('save/file1.rpgsave', 'data');
     assert.equal(files.get('save/file1.rpgsave'), 'data');

@@ -150,7 +150,7 @@ describe('local storage', () => {
     fake.newPage('file:///Games/Quest/velk_player.html');
     assert.equal(fake.webView.storage.getItem('game_dir'), 'file:///Games/Quest/');
     const files = new Map<string, string>();
-    fake.webView.overrideStorage({ getItem: (k) => files.get(k) ?? '', setItem: (k, v) => void files.set(k, v) });
+    fake.webView.overrideStorage({ getItem: (k) => files.get(k) ?? '', setItem: (k, v) => void files.set(k, v), removeItem: (k) => void files.delete(k) });
     fake.webView.storage.setItem('save/config.rpgsave', 'cfg');
     assert.equal(fake.webView.storage.getItem('save/config.rpgsave'), 'cfg');
     assert.equal(fake.storage.getItem('save/config.rpgsave'), null, 'the replacement took the write');

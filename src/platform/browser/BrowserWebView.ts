@@ -19,7 +19,7 @@ export class BrowserWebView implements WebView {
     this.storage = {
       getItem: (key) => this.storageCall((s) => s.getItem(String(key)), (o) => o.getItem(String(key)), null),
       setItem: (key, value) => this.storageCall((s) => s.setItem(String(key), String(value)), (o) => o.setItem(String(key), String(value)), undefined),
-      removeItem: (key) => this.storageCall((s) => s.removeItem(String(key)), () => undefined, undefined),
+      removeItem: (key) => this.storageCall((s) => s.removeItem(String(key)), (o) => o.removeItem(String(key)), undefined),
     };
   }
 
@@ -69,6 +69,7 @@ export class BrowserWebView implements WebView {
     }
     const ownGet = proto.getItem;
     const ownSet = proto.setItem;
+    const ownRemove = proto.removeItem;
     const isLocal = (s: unknown): boolean => {
       try {
         return s === this.win.localStorage;
@@ -82,6 +83,10 @@ export class BrowserWebView implements WebView {
     proto.setItem = function (this: StorageLike, key: string, value: string): void {
       if (isLocal(this)) override.setItem(String(key), String(value));
       else ownSet.call(this, key, value);
+    };
+    proto.removeItem = function (this: StorageLike, key: string): void {
+      if (isLocal(this)) override.removeItem(String(key));
+      else ownRemove.call(this, key);
     };
     this.fallbackOverride = override;
     this.patched = true;

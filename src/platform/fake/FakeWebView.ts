@@ -49,7 +49,7 @@ export class FakeWebView implements WebView {
     this.storage = {
       getItem: (key) => (this.override ? this.override.getItem(key) : rawStorage.getItem(key)),
       setItem: (key, value) => (this.override ? this.override.setItem(key, value) : rawStorage.setItem(key, value)),
-      removeItem: (key) => rawStorage.removeItem(key),
+      removeItem: (key) => (this.override ? this.override.removeItem(key) : rawStorage.removeItem(key)),
     };
   }
 

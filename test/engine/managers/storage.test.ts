@@ -76,10 +76,12 @@ describe('StorageManager web mode', () => {
     fake.webView.overrideStorage({
       getItem: (k) => (seen.push('get ' + k), null),
       setItem: (k) => void seen.push('set ' + k),
+      removeItem: (k) => void seen.push('remove ' + k),
     });
     storageManager().save(0, '[]');
     storageManager().load(0);
-    assert.deepEqual(seen, ['set RPG Global', 'get RPG Global']);
+    storageManager().remove(0);
+    assert.deepEqual(seen, ['set RPG Global', 'get RPG Global', 'remove RPG Global']);
   });
 
   it('backs up, restores and cleans a save', () => {
