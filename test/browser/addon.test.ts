@@ -157,4 +157,21 @@ describe('a game page with the base add-on, through the host', () => {
       await page.close();
     }
   });
+
+  it('after "Exit" and the way back to the launcher, the browser\'s Back does not open the game again', async () => {
+    const { page } = await openGame();
+    try {
+      await startGame(page);
+      await page.mouse.click(100, 100);
+      await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+      await page.waitForSelector('.velk-confirm');
+      await Promise.all([page.waitForURL(/ended\.html$/), page.click('.velk-confirm button:text("Exit")')]);
+      await Promise.all([page.waitForURL(/__velk\/v\/[^/]+\/index\.html$/), page.click('a')]);
+      await page.goBack({ waitUntil: 'commit', timeout: 3000 }).catch(() => null);
+      await page.waitForTimeout(300);
+      assert.doesNotMatch(page.url(), /velk_player\.html/);
+    } finally {
+      await page.close();
+    }
+  });
 });

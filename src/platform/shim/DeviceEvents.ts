@@ -6,8 +6,13 @@ import type { ConfirmDialog } from './ConfirmDialog';
 
 type Listener = EventListenerOrEventListenerObject;
 
+/** Longest wait for the Back over the shim's own entry as the page is left. */
+const LEAVE_WAIT_MS = 1000;
+
 export class DeviceEvents {
   private ready = false;
+  /** The URL the page is leaving for, while the Back over the shim's own entry is under way. */
+  private leaving: string | null = null;
   private readonly backListeners = new Set<Listener>();
   private readonly nativeAdd = document.addEventListener.bind(document) as (type: string, listener: Listener | null, options?: boolean | AddEventListenerOptions) => void;
   private readonly nativeRemove = document.removeEventListener.bind(document) as (type: string, listener: Listener | null, options?: boolean | EventListenerOptions) => void;
@@ -44,6 +49,28 @@ export class DeviceEvents {
     document.dispatchEvent(new Event('deviceready'));
   }
 
+  /** Leaves the page for the URL, which takes the page's place in the history. The entry of
+   *  the shim's own above the page is stepped back over first: left there, it would keep the
+   *  page's entry below the next page, and the browser's Back from there would open the game
+   *  again. A Back that does not come in time leaves all the same. */
+  leave(url: string): void {
+    const state = history.state as { velkBack?: boolean } | null;
+    if (state?.velkBack !== true || this.leaving !== null) {
+      location.replace(url);
+      return;
+    }
+    this.leaving = url;
+    history.back();
+    setTimeout(() => this.leaveNow(), LEAVE_WAIT_MS);
+  }
+
+  private leaveNow(): void {
+    const url = this.leaving;
+    if (url === null) return;
+    this.leaving = null;
+    location.replace(url);
+  }
+
   /** Puts the shim's own history entry above the page, unless it is there already. */
   private armBack(): void {
     const state = history.state as { velkBack?: boolean } | null;
@@ -51,6 +78,10 @@ export class DeviceEvents {
   }
 
   private onPopState(): void {
+    if (this.leaving !== null) {
+      this.leaveNow();
+      return;
+    }
     const state = history.state as { velkBack?: boolean } | null;
     if (state?.velkBack === true) return;
     if (this.dialog.isOpen()) {

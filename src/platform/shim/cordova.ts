@@ -40,7 +40,7 @@ function install(): void {
     confirm: (message: unknown, callback: unknown, title: unknown, labels: unknown) => dialog.show(message, callback, title, labels),
   };
   nav.app = {
-    exitApp: () => location.replace(base + 'ended.html'),
+    exitApp: () => events.leave(base + 'ended.html'),
   };
   win.resolveLocalFileSystemURL = (url: string, success: (entry: Entry) => void, fail?: (err: FileError) => void) => resolve(link, url, success, fail ?? (() => undefined));
   events.install();
