@@ -1,15 +1,22 @@
 // Messages shown at once: the message window's fast-show update sets its show-fast flag every
 // time it runs, so the rest of every message text appears at once instead of letter by letter.
-// The game's plugins load after this add-on, so the replacement is made again once every
-// script is in, in front of a plugin that replaced or wrapped the update (see keptHook).
+// The game's plugins load after this add-on: once every script is in, where a plugin replaced
+// or wrapped the update, its update runs first and the flag is set after it (see keptHook).
 import { keepHook } from './keptHook';
+
+type MessageWindow = InstanceType<typeof Window_Message>;
 
 export function installFastMessages(): void {
   keepHook(
     () => Window_Message.prototype,
     'updateShowFast',
+    (current) =>
+      function (this: MessageWindow): void {
+        current.call(this);
+        this._showFast = true;
+      },
     () =>
-      function (this: InstanceType<typeof Window_Message>): void {
+      function (this: MessageWindow): void {
         this._showFast = true;
       },
   );

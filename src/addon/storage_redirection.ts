@@ -41,6 +41,9 @@ export interface VELK_StorageAdditions {
   velk_save_file(folderUrl: string, components: string[], text: string, done?: (written: boolean) => void): void;
   /** A synchronous whole-file write; it does nothing. */
   writeFileSync(name: string, text: string): void;
+  /** Removes the key's text: a key with a text gets an empty file, which reads as no file; a
+   *  key without one is left alone (no file is made for it). */
+  velk_remove(key: string): void;
   /** Starts reading the files of keys that the page will read soon, without waiting, so that
    *  their first read need not hold the page for a request; `then` runs once the answers for
    *  these keys are in, those of keys already on their way included (at once when none is to
@@ -117,6 +120,9 @@ function addSaveOperations(store: VELK_SaveStore): void {
   sm.velk_save = (key: string, text: string) => store.write(String(key), String(text));
   sm.velk_save_file = saveFile;
   sm.writeFileSync = () => undefined;
+  sm.velk_remove = (key: string) => {
+    if (store.read(String(key)) !== '') store.write(String(key), '');
+  };
   sm.velk_read_ahead = (keys: string[], then?: () => void) => store.readAhead(Array.from(keys, String), then);
   globalThis.velk_write_file = (name: string, text: string) => storageManager().velk_save(name, text);
 }
@@ -130,28 +136,32 @@ let engineFilePath: ((this: StorageManagerStatic, id: StorageId) => string) | nu
 
 /** The key of an id: the file path that the engine's local-file mode gives it, which a plugin
  *  may have replaced. The engine's web mode never asks for that path, so a plugin's path
- *  that fails there (a desktop module, a call without its object) or names no plain file of
- *  the game folder gives way to the engine's own path. */
+ *  that fails there (a desktop module, a call without its object) or names no file of the
+ *  game folder gives way to the engine's own path for a number, and to "save/" + the id +
+ *  ".rpgsave" for a name (the add-ons' own records, which the engine's path does not know). */
 function storageKey(id: StorageId): string {
   const sm = storageManager();
   try {
     const key = sm.localFilePath(id);
-    if (isPlainKey(key)) return key;
+    if (typeof key === 'string' && keyComponents(key) !== null) return key;
   } catch {
-    // the engine's own path below
+    // the page's own path below
   }
-  return engineFilePath !== null ? engineFilePath.call(sm, id) : SAVE_DIR + 'file' + String(id) + '.rpgsave';
+  if (typeof id === 'string' || engineFilePath === null) return SAVE_DIR + (typeof id === 'string' ? id : 'file' + String(id)) + '.rpgsave';
+  return engineFilePath.call(sm, id);
 }
 
 /** Removing an id's save (a save screen's delete) empties its file, which then reads as no
- *  file. The engine's own removal after a failed save is left out: it comes before the
- *  backup's restore there, and with no backup kept here, the earlier save stays as it was. */
-let savingDepth = 0;
+ *  file. The engine's own removal in the rescue of a save that failed is left out: it comes
+ *  before the backup's restore there, and with no backup kept here, the earlier save stays
+ *  as it was. */
+let savingGame = 0;
+let rescuing = false;
 
 function removeById(id: StorageId): void {
-  if (savingDepth > 0) return;
+  if (rescuing) return;
   const sm = storageManager();
-  sm.velk_save(sm.webStorageKey(id), '');
+  sm.velk_remove(sm.webStorageKey(id));
 }
 
 /** The engine's storage by id, both modes onto the same files under "save/". */
@@ -219,7 +229,7 @@ export function installStorageRedirection(): VELK_SaveStore {
   getPlatform().webView.overrideStorage({
     getItem: (key) => store.read(String(key)) || null,
     setItem: (key, value) => storageManager().velk_save(String(key), String(value)),
-    removeItem: (key) => storageManager().velk_save(String(key), ''),
+    removeItem: (key) => storageManager().velk_remove(String(key)),
   });
   readAheadAtStart(store);
   readSavesAfresh(store);
@@ -242,27 +252,49 @@ function readSavesAfresh(store: VELK_SaveStore): void {
   const hook = (name: keyof Slots, make: (step: SlotStep) => SlotStep): void => {
     if (typeof dm()?.[name] === 'function') keepHook(dm as () => Required<Slots>, name, make);
   };
+  // A plugin that wraps one of these calls ours within its own: the outermost refreshes.
+  const outermost = (): (<T>(refresh: () => void, step: () => T) => T) => {
+    let depth = 0;
+    return (refresh, step) => {
+      if (depth++ === 0) refresh();
+      try {
+        return step();
+      } finally {
+        depth--;
+      }
+    };
+  };
+  const saveOnce = outermost();
+  const loadOnce = outermost();
   hook('saveGameWithoutRescue', (save) =>
     function (this: unknown, id: number): boolean {
-      refreshSaveInfo(store);
-      return save.call(this, id);
+      try {
+        return saveOnce(() => refreshSaveInfo(store), () => save.call(this, id));
+      } catch (e) {
+        // the engine's rescue follows (see removeById)
+        if (savingGame > 0) rescuing = true;
+        throw e;
+      }
     },
   );
   hook('loadGameWithoutRescue', (load) =>
     function (this: unknown, id: number): boolean {
-      refreshSaveInfo(store);
-      store.refresh(storageManager().webStorageKey(id));
-      return load.call(this, id);
+      return loadOnce(
+        () => {
+          refreshSaveInfo(store);
+          store.refresh(storageManager().webStorageKey(id));
+        },
+        () => load.call(this, id),
+      );
     },
   );
-  // The removal in the engine's rescue of a failed save is left out (see removeById).
   hook('saveGame', (save) =>
     function (this: unknown, id: number): boolean {
-      savingDepth++;
+      savingGame++;
       try {
         return save.call(this, id);
       } finally {
-        savingDepth--;
+        if (--savingGame === 0) rescuing = false;
       }
     },
   );

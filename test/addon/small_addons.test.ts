@@ -189,4 +189,18 @@ describe('fast messages', () => {
     page.fireLoad();
     assert.ok(updatesToShow('A message of some length') <= 2);
   });
+
+  it('a plugin\'s own work in the fast-show update still runs behind it', () => {
+    const page = gamePage();
+    installFastMessages();
+    let ran = 0;
+    const update = Window_Message.prototype.updateShowFast;
+    Window_Message.prototype.updateShowFast = function (this: InstanceType<typeof Window_Message>): void {
+      ran++;
+      update.call(this);
+    };
+    page.fireLoad();
+    assert.ok(updatesToShow('A message of some length') <= 2);
+    assert.ok(ran > 0);
+  });
 });

@@ -85,8 +85,8 @@ describe('engine saves land under save/ in the game folder', () => {
     DataManager.saveGame(1);
     fake.queue.run();
     const saved = fake.files.readFile(GAME + '/save/file1.rpgsave');
-    const own = DataManager.saveGameWithoutRescue;
-    DataManager.saveGameWithoutRescue = () => {
+    const own = DataManager.makeSaveContents;
+    DataManager.makeSaveContents = () => {
       throw new Error('a plugin fails while the save is made');
     };
     const quiet = console.error;
@@ -95,18 +95,67 @@ describe('engine saves land under save/ in the game folder', () => {
       assert.equal(DataManager.saveGame(1), false);
     } finally {
       console.error = quiet;
-      DataManager.saveGameWithoutRescue = own;
+      DataManager.makeSaveContents = own;
     }
     fake.queue.run();
     assert.equal(fake.files.readFile(GAME + '/save/file1.rpgsave'), saved);
     assert.equal(DataManager.loadGame(1), true);
   });
 
+  it('a plugin\'s removal within a save that succeeds takes place (an autosave that turns its slots over)', () => {
+    const fake = startPage();
+    for (const id of [1, 2]) {
+      playSomething(id);
+      DataManager.saveGame(id);
+    }
+    fake.queue.run();
+    const save = DataManager.saveGame;
+    DataManager.saveGame = function (this: typeof DataManager, id: number): boolean {
+      engineStorage().remove(2);
+      return save.call(this, id);
+    };
+    fake.fireLoad();
+    assert.equal(DataManager.saveGame(1), true);
+    assert.equal(engineStorage().exists(2), false);
+  });
+
+  it('a plugin that wraps the save and the load of a slot costs no second read of the save info', () => {
+    const fake = startPage();
+    playSomething(1);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    type Step = (id: number) => boolean;
+    const dm = DataManager as unknown as Record<'saveGameWithoutRescue' | 'loadGameWithoutRescue', Step>;
+    for (const name of ['saveGameWithoutRescue', 'loadGameWithoutRescue'] as const) {
+      const own = dm[name];
+      dm[name] = function (this: unknown, id: number): boolean {
+        return own.call(this, id);
+      };
+    }
+    fake.fireLoad();
+    for (const step of [() => DataManager.saveGame(2), () => DataManager.loadGame(1)]) {
+      const earlier = fake.requests.length;
+      assert.equal(step(), true);
+      const info = fake.requests.slice(earlier).filter((r) => r.sync && r.url === 'save/global.rpgsave');
+      assert.equal(info.length, 1);
+      fake.queue.run();
+    }
+  });
+
+  it('removing a key that has no text makes no file for it', () => {
+    const fake = startPage();
+    const before = allPaths(fake);
+    storage().removeItem('save/never.json');
+    engineStorage().remove(7);
+    fake.queue.run();
+    assert.deepEqual(allPaths(fake), before);
+  });
+
   it('a plugin\'s file path that fails in the page (a desktop module, a call without its object) gives way to the engine\'s own', () => {
     const paths: [string, (own: (id: number) => string) => (id: number) => string][] = [
       ['a call without its object', (own) => (id) => own(id)],
       ['a desktop module', () => () => (globalThis as unknown as { require: (m: string) => unknown }).require('path') as string],
-      ['an absolute path', () => (id) => '/home/player/Game/save/file' + id + '.rpgsave'],
+      ['no path at all', () => () => undefined as unknown as string],
     ];
     for (const [what, path] of paths) {
       const fake = startPage();

@@ -492,15 +492,18 @@ describe('storage access on the phone', () => {
     }
   });
 
-  it('opens the page anew once, when the app comes back to the front with the access granted', () => {
-    for (const atReady of [false, true]) {
+  it('opens the app\'s page anew once, when the app comes back to the front with the access granted; never a game\'s page', () => {
+    const APP = 'file:///android_asset/www/index.html';
+    const GAME = 'file:///storage/emulated/0/Games/Quest/velk_player.html';
+    for (const [atReady, url] of [[false, APP], [true, APP], [false, GAME]] as const) {
       let granted = atReady;
       const reopened: string[] = [];
       const p = page({
         cordova: { plugins: { velkStorageAccess: { has: (cb: (g: boolean) => void) => cb(granted), request: () => undefined } } },
         navigator: { notification: { confirm: (_m, cb) => cb(2) } },
       });
-      p.location.replace = (url: string) => void reopened.push(url);
+      p.location.href = url;
+      p.location.replace = (to: string) => void reopened.push(to);
       createBrowserPlatform(p);
       p.document.dispatch('deviceready');
       p.runTimers();
@@ -509,7 +512,7 @@ describe('storage access on the phone', () => {
       granted = true;
       p.document.dispatch('resume');
       p.document.dispatch('resume');
-      assert.deepEqual(reopened, atReady ? [] : ['file:///android_asset/www/index.html']);
+      assert.deepEqual(reopened, atReady || url === GAME ? [] : [APP]);
     }
   });
 });

@@ -80,6 +80,8 @@ export interface OptionsWindowLike extends CommandWindowLike {
   cursorRight(wrap?: boolean): void;
   cursorLeft(wrap?: boolean): void;
   statusText(index: number): string;
+  updateHelp(): void;
+  _helpWindow?: { clear(): void } | null;
 }
 
 export interface SceneLike extends DisplayLike {

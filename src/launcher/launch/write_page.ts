@@ -3,8 +3,9 @@
 // make a writer; then the page replaces whatever the file held.
 import { FileErrorCode, type DeviceBridge, type FileError } from '../../platform/ports';
 import { writeWholeText } from '../../platform/files';
+import { WRAPPER_PAGE } from '../../platform/wrapperPage';
 
-export const WRAPPER_PAGE = 'velk_player.html';
+export { WRAPPER_PAGE };
 
 export interface WriteOutcome {
   /** A stage failed: stage is "1 : ", "2 : " or "3 : " followed by the folder URL; "4 : " and

@@ -5,6 +5,7 @@
 // browser (no plugin) it does nothing.
 import type { DeviceBridge } from '../ports';
 import type { PageGlobals } from './globals';
+import { isGamePage } from '../wrapperPage';
 
 export interface StorageAccessPlugin {
   has(callback: (granted: boolean) => void, fail?: () => void): void;
@@ -26,10 +27,10 @@ function pluginOf(win: PageGlobals): StorageAccessPlugin | null {
   }
 }
 
-/** Runs the check once per page, on device-ready. Where access is missing, it is checked
- *  again each time the app comes back to the front (the user may have granted it on the
- *  settings screen, or later in the phone's settings), and once it is there the page is
- *  opened anew, so that the folders it could not read before are listed. */
+/** Runs the check once per page, on device-ready. Where access is missing on the app's own
+ *  page, it is checked again each time the app comes back to the front (the user may have
+ *  granted it on the settings screen, or later in the phone's settings), and once it is
+ *  there the page is opened anew, so that the folders it could not read before are listed. */
 export function askStorageAccessOnReady(win: PageGlobals, bridge: DeviceBridge): void {
   bridge.onDeviceReady(() => {
     if (win.__velkStoragePermissionAsked) return;
@@ -39,7 +40,8 @@ export function askStorageAccessOnReady(win: PageGlobals, bridge: DeviceBridge):
     try {
       plugin.has((granted) => {
         if (granted) return;
-        reopenWhenGranted(win, plugin);
+        // A game's page is not opened anew: that would end the game under way.
+        if (!isGamePage(String(win.location.href))) reopenWhenGranted(win, plugin);
         bridge.confirm(STORAGE_ACCESS_MESSAGE, (button) => {
           if (button === 1) plugin.request(() => undefined, () => undefined);
         }, STORAGE_ACCESS_TITLE, STORAGE_ACCESS_LABELS);

@@ -194,7 +194,7 @@ describe('options list row with the game\'s plugins', () => {
       this._symbolData = {};
       for (const symbol of this._categoryRows) {
         this.addCommand('Row ' + symbol, symbol);
-        this._symbolData[symbol] = { ok: () => (g.ConfigManager[symbol] = true) };
+        this._symbolData[symbol] = { ok: () => (g.ConfigManager[symbol] = true), help: 'About ' + symbol };
       }
     };
     p.drawItem = function (this: Proto, index: number): void {
@@ -205,6 +205,9 @@ describe('options list row with the game\'s plugins', () => {
     };
     p.cursorRight = p.cursorLeft = function (this: Proto): void {
       own(this);
+    };
+    p.updateHelp = function (this: Proto): void {
+      this._helpText = own(this).help;
     };
     game.platform.fireLoad();
     g.SceneManager.goto(g.Scene_Options);
@@ -220,7 +223,13 @@ describe('options list row with the game\'s plugins', () => {
     w.select(0);
     w.processOk();
     assert.equal(g.ConfigManager[PLUGIN_ROW], true);
+    w.updateHelp();
+    assert.equal(w._helpText, 'About ' + PLUGIN_ROW);
+    const cleared: string[] = [];
+    w._helpWindow = { clear: () => cleared.push('clear') };
     w.select(2);
+    w.updateHelp();
+    assert.ok(cleared.length > 0, 'the row has no help of its own');
     w.cursorRight();
     w.cursorLeft();
     w.processOk();

@@ -88,6 +88,15 @@ function installOptionsRow(): void {
       this.addCommand(PAD_ROW_TEXT, PAD_ROW_SYMBOL);
     });
   keepHook(proto, 'makeCommandList', withRow);
+  // The row has no help text of its own (a list of a plugin's may read one for every row).
+  if (typeof proto().updateHelp === 'function') {
+    keepHook(proto, 'updateHelp', (original) =>
+      function (this: OptionsWindowLike): void {
+        if (isPadRow(this, this.index())) this._helpWindow?.clear();
+        else original.call(this);
+      },
+    );
+  }
   // The row's name alone, as a command window draws a row.
   keepHook(proto, 'drawItem', (original) =>
     function (this: OptionsWindowLike, index: number): void {
