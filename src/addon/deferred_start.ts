@@ -63,7 +63,7 @@ export { VELK_PluginBase_impl as VELK_PluginBase };
 declare global {
   var VELK_PluginBase: typeof VELK_PluginBase_impl;
   /** The page's load handler as it was when the base add-on loaded (the one that starts the
-   *  game); null where the page had none. */
+   *  game), or the one a later script put in its place; null where the page had none. */
   var onload_base: (() => void) | null;
 }
 
@@ -81,5 +81,15 @@ export function installDeferredStart(): void {
     globalThis.VELK_PluginBase.init();
   });
   globalThis.onload_base = webView.getLoadHandler();
-  webView.setLoadHandler(() => undefined);
+  // The page's load handler slot is taken over rather than emptied: the game's plugins load
+  // after this add-on, and one that puts a handler of its own there (a splash or a font
+  // plugin that starts the game itself, or wraps the start) would otherwise have the load
+  // event start the game before device-ready, and device-ready start it a second time.
+  // What a plugin reads there is the start; what it puts there becomes the start.
+  webView.holdLoadHandler({
+    get: () => globalThis.onload_base,
+    set: (handler) => {
+      globalThis.onload_base = handler;
+    },
+  });
 }

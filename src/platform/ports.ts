@@ -35,6 +35,12 @@ export interface StorageOverride {
   removeItem(key: string): void;
 }
 
+/** Where a held load handler slot keeps what scripts put into it. */
+export interface LoadHandlerSlot {
+  get(): (() => void) | null;
+  set(handler: (() => void) | null): void;
+}
+
 export interface WebView {
   /** Asynchronous GET of a path or URL, resolved against the current page's URL. The body is
    *  decoded as UTF-8; `mimeType` is declared as the answer's type. `done` runs later, from the
@@ -62,6 +68,9 @@ export interface WebView {
   /** The page's load handler slot (window.onload). */
   getLoadHandler(): (() => void) | null;
   setLoadHandler(handler: (() => void) | null): void;
+  /** Takes the page's load handler slot over: from now on the load event runs nothing from
+   *  it, and a script that reads or sets the page's load handler meets `slot` instead. */
+  holdLoadHandler(slot: LoadHandlerSlot): void;
   /** Runs the step once the page's load event has come (every script and image of the page
    *  in, those that its scripts added included); at once when it has come already. */
   whenLoaded(step: () => void): void;

@@ -36,6 +36,19 @@ describe('deferred start', () => {
     assert.equal(typeof onload_base, 'function');
   });
 
+  it('a plugin loaded after the add-on that puts a start of its own in the load handler starts the game once, on device-ready', () => {
+    const { fake, starts } = pageWithStartScript();
+    let own = 0;
+    // a splash plugin: its own start in place of the page's
+    fake.webView.setLoadHandler(() => void own++);
+    fake.fireLoad();
+    fake.queue.run();
+    assert.deepEqual([starts(), own], [0, 0], 'the load event starts nothing');
+    fake.fireDeviceReady();
+    fake.queue.run();
+    assert.deepEqual([starts(), own], [0, 1]);
+  });
+
   it('device-ready, then load: the back key is tied at once, the game starts exactly once when the page has loaded', () => {
     // the game's plugins are added to the page by its start script, and only the load event
     // says they have all run

@@ -16,6 +16,16 @@ import { buildWrapperPage } from '../../src/launcher/launch/wrapper_page';
 const FIXTURE = join(import.meta.dirname, 'fixtures', 'addon_game');
 /** The game's folder in the storage, with a space in its name as players' folders have. */
 const GAME_DIR = '/Addon Game/';
+/** The same game with a plugin that wraps the page's load handler, as splash and font plugins
+ *  do, and counts the engine's starts. */
+const SPLASH_DIR = '/Splash Game/';
+const SPLASH_PLUGIN = `(function () {
+  var run = SceneManager.run;
+  window.$splashRuns = 0;
+  SceneManager.run = function (scene) { window.$splashRuns++; run.call(this, scene); };
+  var start = window.onload;
+  window.onload = function () { start(); window.$splashAfterStart = !!Graphics._canvas; };
+})();`;
 
 let browser: Browser;
 let host: TestHost;
@@ -30,6 +40,11 @@ before(async () => {
   const start = readFileSync(join(game, 'index.html'), 'utf8');
   const base = new URL('./', host.url).href;
   writeFileSync(join(game, 'velk_player.html'), buildWrapperPage(start, base, ['velk_plugin_base']));
+  const splash = join(host.root, 'Splash Game');
+  cpSync(game, splash, { recursive: true });
+  writeFileSync(join(splash, 'js', 'plugins', 'AddonTest_Splash.js'), SPLASH_PLUGIN);
+  const plugins = readFileSync(join(splash, 'js', 'plugins.js'), 'utf8');
+  writeFileSync(join(splash, 'js', 'plugins.js'), plugins.replace('\n];', ',\n{"name":"AddonTest_Splash","status":true,"description":"","parameters":{}}\n];'));
   browser = await launchChromium();
 });
 
@@ -40,7 +55,7 @@ after(async () => {
 
 /** Opens the wrapper page as the launcher does (with "game_dir" left in local storage),
  *  holding device-ready back until startGame lets it through. */
-async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
+async function openGame(dir = GAME_DIR): Promise<{ page: Page; errors: () => string[] }> {
   const page = await browser.newPage();
   const all = collectErrors(page);
   // A key never saved is a missing file, which the browser logs as a failed resource.
@@ -59,8 +74,8 @@ async function openGame(): Promise<{ page: Page; errors: () => string[] }> {
   });
   await holdDeviceReady(page);
   await page.goto(host.origin + '/');
-  await page.evaluate((dir) => localStorage.setItem('game_dir', 'file://' + dir), GAME_DIR);
-  await page.goto(host.origin + encodeURI(GAME_DIR) + 'velk_player.html', { waitUntil: 'load' });
+  await page.evaluate((d) => localStorage.setItem('game_dir', 'file://' + d), dir);
+  await page.goto(host.origin + encodeURI(dir) + 'velk_player.html', { waitUntil: 'load' });
   return { page, errors };
 }
 
@@ -152,6 +167,20 @@ describe('a game page with the base add-on, through the host', () => {
       assert.equal(await page.$('.velk-confirm'), null);
       assert.equal(new URL(page.url()).pathname, encodeURI(GAME_DIR) + 'velk_player.html');
       assert.equal(await page.evaluate(() => SceneManager.isCurrentSceneStarted()), true);
+      assert.deepEqual(errors(), []);
+    } finally {
+      await page.close();
+    }
+  });
+
+  it('a plugin that wraps the page\'s load handler wraps the start: one start, on device-ready, its own step after it', async () => {
+    const { page, errors } = await openGame(SPLASH_DIR);
+    try {
+      const runs = () => page.evaluate(() => (window as unknown as { $splashRuns: number }).$splashRuns);
+      assert.equal(await runs(), 0, 'the load event starts nothing');
+      await startGame(page);
+      assert.equal(await runs(), 1);
+      assert.equal(await page.evaluate(() => (window as unknown as { $splashAfterStart?: boolean }).$splashAfterStart), true);
       assert.deepEqual(errors(), []);
     } finally {
       await page.close();

@@ -236,6 +236,22 @@ describe('web view page and audio', () => {
     assert.doesNotThrow(() => webView.replacePage('::'));
   });
 
+  it('holds the load handler slot: the page reads and sets it through the slot, and keeps none of its own', () => {
+    const p = page();
+    const { webView } = createBrowserPlatform(p);
+    const start = () => undefined;
+    p.onload = start;
+    let held: (() => void) | null = start;
+    webView.holdLoadHandler({ get: () => held, set: (h) => void (held = h) });
+    assert.equal(p.onload, start, 'a later script reads the start');
+    const own = () => undefined;
+    p.onload = own;
+    assert.equal(held, own);
+    assert.equal(webView.getLoadHandler(), own);
+    (p as { onload: unknown }).onload = 'not a function';
+    assert.equal(held, null);
+  });
+
   it('runs a step once the page has loaded: on the load event, or at once when it has come', () => {
     const windowListeners: [string, (ev: unknown) => void][] = [];
     const p = page({ addEventListener: (type: string, l: (ev: unknown) => void) => void windowListeners.push([type, l]) });

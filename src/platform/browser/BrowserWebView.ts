@@ -2,7 +2,7 @@
 // 'storage' event, location, alert, the audio facilities and window.onload. Every operation answers bad input (a
 // malformed URL, a refused request, failing storage) with an error or an empty answer; none
 // throws into its caller.
-import type { HttpResult, PageStorage, StorageOverride, WebView } from '../ports';
+import type { HttpResult, LoadHandlerSlot, PageStorage, StorageOverride, WebView } from '../ports';
 import type { PageGlobals, StorageLike } from './globals';
 import { toPageUrl } from './toPageUrl';
 
@@ -143,6 +143,24 @@ export class BrowserWebView implements WebView {
 
   setLoadHandler(handler: (() => void) | null): void {
     this.win.onload = handler;
+  }
+
+  holdLoadHandler(slot: LoadHandlerSlot): void {
+    const win = this.win as unknown as Record<string, unknown>;
+    try {
+      // The browser's own slot emptied first: a handler left there would still run at the
+      // load event once the name is taken over.
+      win.onload = null;
+      Object.defineProperty(win, 'onload', {
+        configurable: true,
+        enumerable: true,
+        get: () => slot.get(),
+        set: (handler: unknown) => slot.set(typeof handler === 'function' ? (handler as () => void) : null),
+      });
+    } catch {
+      // a page whose slot cannot be taken over: an empty handler stands in it
+      win.onload = () => undefined;
+    }
   }
 
   whenLoaded(step: () => void): void {

@@ -2,7 +2,7 @@
 // storage shared across pages with the changes of another page reported, the page URL, page
 // replacement, alerts, audio probes and the page's load handler, with records a test can
 // inspect.
-import type { HttpResult, PageStorage, StorageOverride, WebView } from '../ports';
+import type { HttpResult, LoadHandlerSlot, PageStorage, StorageOverride, WebView } from '../ports';
 import { directoryPage, type ListingForm } from './directoryPage';
 import type { FakeFaults, FaultOp } from './FakeFaults';
 import type { FakeFiles } from './FakeFiles';
@@ -96,12 +96,20 @@ export class FakeWebView implements WebView {
     return this.canPlayAnswers[mediaType] ?? '';
   }
 
+  private heldSlot: LoadHandlerSlot | null = null;
+
   getLoadHandler(): (() => void) | null {
-    return this.loadHandler;
+    return this.heldSlot !== null ? this.heldSlot.get() : this.loadHandler;
   }
 
   setLoadHandler(handler: (() => void) | null): void {
-    this.loadHandler = handler;
+    if (this.heldSlot !== null) this.heldSlot.set(handler);
+    else this.loadHandler = handler;
+  }
+
+  holdLoadHandler(slot: LoadHandlerSlot): void {
+    this.loadHandler = null;
+    this.heldSlot = slot;
   }
 
   /** The page's load event, as the web view fires it once the page has loaded: the load
@@ -149,6 +157,7 @@ export class FakeWebView implements WebView {
     this.url = url;
     this.override = null;
     this.loadHandler = null;
+    this.heldSlot = null;
     this.loaded = false;
     this.afterLoad.length = 0;
     this.storageListeners.length = 0;
