@@ -140,6 +140,8 @@ export interface PadEngine {
     _nextScene?: unknown;
     /** Runs after each new scene is made (1.5 and 1.6 have it). */
     onSceneCreate?: () => void;
+    /** A picture of the current scene (the menus' background, a save's picture). */
+    snap?: () => unknown;
   };
   Bitmap: new (width: number, height: number) => BitmapLike;
   Sprite: Ctor<SpriteLike>;

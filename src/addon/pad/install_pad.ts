@@ -52,6 +52,29 @@ export function installPad(variant: PadVariant): void {
   installWarmUp(images);
   installWaitCheck();
   installTouchQueries();
+  installSnapWithoutPad();
+}
+
+/** A picture of the scene (the menus' background, taken of the map as a menu opens; a save's
+ *  picture) leaves the pad out: the menu would show a still pad under the live one. */
+function installSnapWithoutPad(): void {
+  const E = engine();
+  if (typeof E.SceneManager.snap !== 'function') return;
+  keepHook(
+    () => engine().SceneManager as { snap: () => unknown },
+    'snap',
+    (original) =>
+      function (this: unknown): unknown {
+        const pad = globalThis.$velk_pad;
+        if (!pad?.visible) return original.call(this);
+        pad.visible = false;
+        try {
+          return original.call(this);
+        } finally {
+          pad.visible = true;
+        }
+      },
+  );
 }
 
 /** Every finger where the page reports them; the engine's one touch otherwise. */
@@ -92,7 +115,7 @@ const record: { ready: boolean } = { ready: true };
 function installSceneStart(proto: SceneLike): void {
   alias(proto, 'start', (original) => {
     const start = function (this: SceneLike): void {
-      const pad = takeWarmPad() ?? new globalThis.VELK_Pad();
+      const pad = takeWarmPad() ?? newPad();
       globalThis.$velk_pad = pad;
       this.addChild(pad);
       original.call(this);
@@ -198,6 +221,17 @@ function isFontLoaded(): boolean {
   return typeof graphics.isFontLoaded !== 'function' || graphics.isFontLoaded(GAME_FONT);
 }
 
+/** A new pad, its defaults (nothing stored) made for the box as it is now: a plugin may set
+ *  the box as the game boots or later (a resolution option of its own). */
+function newPad(): VELK_PadInstance {
+  try {
+    fitDefaultsToBox();
+  } catch {
+    // the defaults stay as they were
+  }
+  return new globalThis.VELK_Pad();
+}
+
 /** The pad made ahead, when it still fits; null otherwise (and for every later start). */
 function takeWarmPad(): VELK_PadInstance | null {
   const pad = warm.pad;
@@ -218,10 +252,10 @@ function takeWarmPad(): VELK_PadInstance | null {
   return pad;
 }
 
-/** The first pad's defaults (nothing stored) are made for the box of the first scene's start.
- *  Made ahead for a box that has changed since (a plugin that sets the box as the game
- *  boots), they are made again; a record read from storage keeps the box it was saved on,
- *  and defaults that a script of the game has changed meanwhile are kept as they are. */
+/** A pad's defaults (nothing stored) are made for the box of its scene's start. Made for a box
+ *  that has changed since (a plugin that sets the box as the game boots, or later), they are
+ *  made again; a record read from storage keeps the box it was saved on, and defaults that a
+ *  script of the game has changed meanwhile are kept as they are. */
 function fitDefaultsToBox(): void {
   const S = globalThis.VELK_Pad_Set;
   const box = engine().Graphics;

@@ -200,6 +200,21 @@ describe('pad overlay: construction and layout', () => {
     });
   }
 
+  // The box changes later in the game (a plugin's resolution option): the next scene's pad.
+  for (const [what, record, , expected] of boxes.slice(0, 2)) {
+    it('lays out a later scene\'s pad for the box as it is then; ' + what, () => {
+      const game = startPadGame({ record });
+      assert.equal(g.VELK_Pad_Set._width, 816);
+      g.Graphics.boxWidth = 1000;
+      g.SceneManager.goto(g.Scene_Base);
+      stepFrames(1);
+      const S = g.VELK_Pad_Set;
+      assert.deepEqual([S._width, S._size], [expected.width, expected.size]);
+      const ok = game.button('ok');
+      assert.deepEqual([ok.x, ok.y, ok._size], [...expected.ok, expected.size]);
+    });
+  }
+
   // The record's answer comes in before the first scene is made, or after it.
   for (const [when, firstFrameBefore] of [['before the first scene is made', false], ['after the first scene is made', true]] as const) {
     it('makes the first pad ahead only once the record has been read without waiting (answer ' + when + ')', async () => {
@@ -725,6 +740,28 @@ describe('pad buttons: events outside the tables', () => {
       assert.equal(g.TouchInput.isTriggered(), answer);
       assert.equal(g.TouchInput.isCancelled(), answer);
     }
+  });
+
+  it('leaves the pad out of a picture of the scene (the menus\' background), shown or hidden as it was', () => {
+    const game = startPadGame();
+    const seen: boolean[] = [];
+    const snap = g.Bitmap.snap;
+    g.Bitmap.snap = function (this: unknown, stage: unknown) {
+      seen.push(game.pad().visible);
+      return snap.call(this, stage);
+    };
+    try {
+      g.SceneManager.snapForBackground();
+      game.pad().visible = false;
+      g.SceneManager.snap();
+    } finally {
+      g.Bitmap.snap = snap;
+    }
+    assert.deepEqual(seen, [false, false]);
+    assert.equal(game.pad().visible, false);
+    game.pad().visible = true;
+    g.SceneManager.snap();
+    assert.equal(game.pad().visible, true);
   });
 
   it('keeps taps and cancels from the game and hides on a wait where a later plugin replaced those checks', () => {
