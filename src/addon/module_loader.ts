@@ -3,7 +3,9 @@
 // and any other name of the host global object's own loader. It never creates a `process`
 // object, so the engine keeps its web-storage mode.
 import type { VELK_SaveStore } from './VELK_SaveStore';
+import { keyComponents } from './save_keys';
 import './storage_redirection';
+import './velk_readfile';
 
 /** What the module loader gives for "fs". */
 export interface VELK_FileAccess {
@@ -25,16 +27,42 @@ function page(): PageModules {
   return globalThis as unknown as PageModules;
 }
 
-/** A new file-access object: reads and writes go to the page's store, that is to the files
- *  of the game folder; every path exists and making a folder does nothing (the write makes
- *  the folders it needs). */
+/** A new file-access object: a path of the game folder (relative to it, or a full path or
+ *  file URL inside it) reads and writes through the page's store, so that a read gives the
+ *  text last written; any other path is read by the page's file read (`velk_readfile`), as
+ *  a link of the page would be. Every path exists and making a folder does nothing (the
+ *  write makes the folders it needs). */
 export function fileAccess(store: VELK_SaveStore): VELK_FileAccess {
   return {
-    readFileSync: (path: string) => store.read(String(path)),
+    readFileSync: (path: string) => {
+      const key = gameKey(String(path));
+      return key !== null ? store.read(key) : globalThis.velk_readfile(String(path));
+    },
     existsSync: () => true,
     mkdirSync: () => undefined,
-    writeFileSync: (file: string, text: string) => globalThis.velk_write_file(String(file), String(text)),
+    writeFileSync: (file: string, text: string) => globalThis.velk_write_file(gameKey(String(file)) ?? String(file), String(text)),
   };
+}
+
+/** The path as a key of the game folder's files: a relative path as it stands, a full path
+ *  or a file URL inside the game folder made relative to it; null for any other path. */
+function gameKey(path: string): string | null {
+  const isUrl = /^[a-z][a-z0-9+.-]*:/i.test(path);
+  if (!isUrl && !path.startsWith('/')) return keyComponents(path) !== null ? path : null;
+  const dir = globalThis.$velk_game_dir;
+  if (dir === null || dir === undefined) return null;
+  let folder: string;
+  let full: string;
+  try {
+    folder = decodeURIComponent(new URL(dir).pathname);
+    full = isUrl ? decodeURIComponent(new URL(path).pathname) : path;
+    if (isUrl && new URL(path).protocol !== 'file:') return null;
+  } catch {
+    return null;
+  }
+  if (!full.startsWith(folder)) return null;
+  const key = full.slice(folder.length);
+  return keyComponents(key) !== null ? key : null;
 }
 
 function missing(name: string): Error {

@@ -172,6 +172,27 @@ describe('file read and module loader', () => {
     assert.equal(fake.files.exists(GAME + '/anything'), false);
   });
 
+  it('"fs" takes a full path or a file URL inside the game folder as that file, and reads any other path as the page would', () => {
+    const fake = gamePage();
+    installPluginBase();
+    const fs = loader()('fs') as VELK_FileAccess;
+    fake.files.writeFile('/games/shared.json', '{"shared":1}');
+    fs.writeFileSync(GAME + '/save/plugin.json', 'full');
+    fs.writeFileSync('file://' + GAME + '/save/other.json', 'url');
+    const cases: [string, string][] = [
+      [GAME + '/save/plugin.json', 'full'],
+      ['save/plugin.json', 'full'],
+      ['file://' + GAME + '/save/other.json', 'url'],
+      ['/games/shared.json', '{"shared":1}'],
+      ['../shared.json', '{"shared":1}'],
+      ['file:///games/shared.json', '{"shared":1}'],
+    ];
+    for (const [path, text] of cases) assert.equal(fs.readFileSync(path), text, path);
+    fake.queue.run();
+    assert.deepEqual(fake.files.list(GAME + '/save'), ['other.json', 'plugin.json']);
+    assert.equal(fake.files.exists(GAME + '/games'), false, 'no folder of the full path inside the game folder');
+  });
+
   it('"nw.gui" without the desktop runtime and names the host global object cannot serve fail with an error', () => {
     gamePage();
     installPluginBase();
