@@ -56,8 +56,7 @@ export function readListing(root: string, dir: string, hidden: ReadonlySet<strin
     if (typeof entry === 'string') skipped.push({ name: d.name, why: entry });
     else entries.push(entry);
   }
-  entries.sort(byKindThenName);
-  return { entries, skipped };
+  return { entries: byKindThenName(entries), skipped };
 }
 
 function describe(root: string, dir: string, d: Dirent): ListedEntry | string {
@@ -83,13 +82,72 @@ function linkStaysInside(root: string, path: string): boolean {
 }
 
 /** Names in the order people read them: numbers by their value ("Level 2" before "Level 10"),
- *  letters without regard to case first; names that compare equal so keep their code order,
- *  so the order is the same on every host. */
-const NAME_ORDER = new Intl.Collator('en', { numeric: true, sensitivity: 'base' });
+ *  letters without regard to case or accents; names that compare equal so keep their code
+ *  order, so the order is the same on every host. A folder of ten thousand entries is sorted
+ *  with no text made per comparison: a name is folded once, and only where it is not plain
+ *  ASCII. */
+function byKindThenName(entries: ListedEntry[]): ListedEntry[] {
+  const keyed = entries.map((entry) => ({ entry, text: isAscii(entry.name) ? entry.name : fold(entry.name) }));
+  keyed.sort((a, b) => {
+    if (a.entry.isDir !== b.entry.isDir) return a.entry.isDir ? -1 : 1;
+    return compareReading(a.text, b.text) || compareText(a.entry.name, b.entry.name);
+  });
+  return keyed.map((k) => k.entry);
+}
 
-function byKindThenName(a: ListedEntry, b: ListedEntry): number {
-  if (a.isDir !== b.isDir) return a.isDir ? -1 : 1;
-  return NAME_ORDER.compare(a.name, b.name) || (a.name < b.name ? -1 : a.name > b.name ? 1 : 0);
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Accents off and lower case. */
+function fold(name: string): string {
+  return name.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+const MARKS = /[\u0300-\u036f]/g;
+
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) >= 0x80) return false;
+  return true;
+}
+
+/** Reading order of two texts: runs of digits by their value (leading zeros aside), other
+ *  characters by their code with ASCII capitals as small letters. */
+export function compareReading(a: string, b: string): number {
+  let i = 0;
+  let j = 0;
+  while (i < a.length && j < b.length) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(j);
+    if (isDigit(x) && isDigit(y)) {
+      while (a.charCodeAt(i) === 0x30 && isDigit(a.charCodeAt(i + 1))) i++;
+      while (b.charCodeAt(j) === 0x30 && isDigit(b.charCodeAt(j + 1))) j++;
+      let aEnd = i;
+      while (aEnd < a.length && isDigit(a.charCodeAt(aEnd))) aEnd++;
+      let bEnd = j;
+      while (bEnd < b.length && isDigit(b.charCodeAt(bEnd))) bEnd++;
+      // the longer run of significant digits is the greater number
+      if (aEnd - i !== bEnd - j) return aEnd - i - (bEnd - j);
+      for (; i < aEnd; i++, j++) {
+        const d = a.charCodeAt(i) - b.charCodeAt(j);
+        if (d !== 0) return d;
+      }
+      continue;
+    }
+    const d = lower(x) - lower(y);
+    if (d !== 0) return d;
+    i++;
+    j++;
+  }
+  return a.length - i - (b.length - j);
+}
+
+function lower(c: number): number {
+  return c >= 0x41 && c <= 0x5a ? c + 0x20 : c;
+}
+
+function isDigit(c: number): boolean {
+  return c >= 0x30 && c <= 0x39;
 }
 
 function two(n: number): string {

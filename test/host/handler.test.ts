@@ -202,10 +202,10 @@ describe('the directory page', () => {
     assert.deepEqual(r.slice(1).map((l) => /addRow\("([^"]*)","([^"]*)",(\d)/.exec(l)?.slice(1)), [['Quest', 'Quest/', '1']]);
   });
 
-  it('lists names in reading order: numbers by value, case aside', async () => {
+  it('lists names in reading order: numbers by value (leading zeros aside), case and accents aside', async () => {
     const dir = join(fx.root, 'Ordered');
-    for (const name of ['game10', 'Game2', 'game1', 'b', 'A']) mkdirSync(join(dir, name), { recursive: true });
-    assert.deepEqual(readDirPage(String((await fx.get('/Ordered/')).body)).folders, ['A', 'b', 'game1', 'Game2', 'game10']);
+    for (const name of ['game10', 'Game2', 'game1', 'b', 'A', 'x010', 'x9', 'Élan', 'elan', 'f']) mkdirSync(join(dir, name), { recursive: true });
+    assert.deepEqual(readDirPage(String((await fx.get('/Ordered/')).body)).folders, ['A', 'b', 'elan', 'Élan', 'f', 'game1', 'Game2', 'game10', 'x9', 'x010']);
     rmSync(dir, { recursive: true });
   });
 
