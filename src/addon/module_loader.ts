@@ -29,14 +29,15 @@ function page(): PageModules {
 
 /** A new file-access object: a path of the game folder (relative to it, or a full path or
  *  file URL inside it) reads and writes through the page's store, so that a read gives the
- *  text last written; any other path is read by the page's file read (`velk_readfile`), as
- *  a link of the page would be. Every path exists and making a folder does nothing (the
- *  write makes the folders it needs). */
+ *  text last written. Any other path is written where the store keeps it (inside the game
+ *  folder) and read from there, else by the page's file read (`velk_readfile`), as a link of
+ *  the page would be. Every path exists and making a folder does nothing (the write makes
+ *  the folders it needs). */
 export function fileAccess(store: VELK_SaveStore): VELK_FileAccess {
   return {
     readFileSync: (path: string) => {
       const key = gameKey(String(path));
-      return key !== null ? store.read(key) : globalThis.velk_readfile(String(path));
+      return key !== null ? store.read(key) : store.read(String(path)) || globalThis.velk_readfile(String(path));
     },
     existsSync: () => true,
     mkdirSync: () => undefined,
@@ -55,7 +56,8 @@ function gameKey(path: string): string | null {
   let full: string;
   try {
     folder = decodeURIComponent(new URL(dir).pathname);
-    full = isUrl ? decodeURIComponent(new URL(path).pathname) : path;
+    // a full path taken from the page's address is still escaped
+    full = decodeURIComponent(isUrl ? new URL(path).pathname : path);
     if (isUrl && new URL(path).protocol !== 'file:') return null;
   } catch {
     return null;

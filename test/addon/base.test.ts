@@ -7,7 +7,7 @@ import type { FakePlatform } from '../../src/platform/fake/index';
 import { installPluginBase } from '../../src/addon/plugin_base';
 import type { VELK_FileAccess } from '../../src/addon/module_loader';
 import { installEngine } from '../../src/platform/engine/node';
-import { GAME, clearPageGlobals, engineStorage, gamePage } from './setup';
+import { GAME, clearPageGlobals, engineStorage, gamePage, reloadPage } from './setup';
 
 const page = globalThis as Record<string, unknown>;
 const loader = () => page.require as (name: string) => unknown;
@@ -188,9 +188,17 @@ describe('file read and module loader', () => {
       ['file:///games/shared.json', '{"shared":1}'],
     ];
     for (const [path, text] of cases) assert.equal(fs.readFileSync(path), text, path);
+    // a full path as the page's address gives it, escaped
+    assert.equal(fs.readFileSync('/games/quest/save/plugin%2Ejson'), 'full');
+    // a path outside the game folder reads back what was written there, on the next page too
+    fs.writeFileSync('/games/save/outside.json', 'outside');
+    assert.equal(fs.readFileSync('/games/save/outside.json'), 'outside');
     fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    assert.equal((loader()('fs') as VELK_FileAccess).readFileSync('/games/save/outside.json'), 'outside');
     assert.deepEqual(fake.files.list(GAME + '/save'), ['other.json', 'plugin.json']);
-    assert.equal(fake.files.exists(GAME + '/games'), false, 'no folder of the full path inside the game folder');
+    assert.equal(fake.files.exists(GAME + '/games/quest'), false, 'no folder of a full path of the game inside the game folder');
   });
 
   it('"nw.gui" without the desktop runtime and names the host global object cannot serve fail with an error', () => {
