@@ -5,7 +5,7 @@
 // load event has come (every script in), installed once more around whatever a later script
 // left in the slot, unless the slot still holds the hook as it was installed.
 import { alias, type MethodName } from '../platform/engine/hook';
-import { getPlatform } from '../platform/index';
+import { whenPageLoaded } from '../platform/current';
 
 /**
  * Installs `make` around `target()[name]` now and again at the page's load event, where a
@@ -23,7 +23,7 @@ export function keepHook<T extends object, K extends MethodName<T>>(
   const own = target();
   alias(own, name, first);
   let installed = own[name];
-  getPlatform().webView.whenLoaded(() => {
+  whenPageLoaded(() => {
     const now = target();
     const current = now[name];
     if (current === installed || typeof current !== 'function') return;

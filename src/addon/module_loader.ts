@@ -56,9 +56,10 @@ function gameKey(path: string): string | null {
   let full: string;
   try {
     folder = decodeURIComponent(new URL(dir).pathname);
+    const url = isUrl ? new URL(path) : null;
+    if (url !== null && url.protocol !== 'file:') return null;
     // a full path taken from the page's address is still escaped
-    full = decodeURIComponent(isUrl ? new URL(path).pathname : path);
-    if (isUrl && new URL(path).protocol !== 'file:') return null;
+    full = decodeURIComponent(url !== null ? url.pathname : path);
   } catch {
     return null;
   }

@@ -147,8 +147,8 @@ function storageKey(id: StorageId): string {
   } catch {
     // the page's own path below
   }
-  if (typeof id === 'string' || engineFilePath === null) return SAVE_DIR + (typeof id === 'string' ? id : 'file' + String(id)) + '.rpgsave';
-  return engineFilePath.call(sm, id);
+  if (typeof id === 'string') return SAVE_DIR + id + '.rpgsave';
+  return engineFilePath !== null ? engineFilePath.call(sm, id) : SAVE_DIR + 'file' + String(id) + '.rpgsave';
 }
 
 /** Removing an id's save (a save screen's delete) empties its file, which then reads as no

@@ -113,7 +113,7 @@ function isAscii(text: string): boolean {
 
 /** Reading order of two texts: runs of digits by their value (leading zeros aside), other
  *  characters by their code with ASCII capitals as small letters. */
-export function compareReading(a: string, b: string): number {
+function compareReading(a: string, b: string): number {
   let i = 0;
   let j = 0;
   while (i < a.length && j < b.length) {

@@ -3,17 +3,20 @@
 // the browser platform of its own page.
 import type { Platform } from './ports';
 import { createBrowserPlatform } from './browser/index';
+import { currentPlatform, setCurrentPlatform } from './current';
 
 export * from './ports';
 
-let current: Platform | null = null;
-
 export function getPlatform(): Platform {
-  if (current === null) current = createBrowserPlatform();
-  return current;
+  let platform = currentPlatform();
+  if (platform === null) {
+    platform = createBrowserPlatform();
+    setCurrentPlatform(platform);
+  }
+  return platform;
 }
 
 /** Installs the platform for this process (tests) or resets it to the default (null). */
 export function setPlatform(platform: Platform | null): void {
-  current = platform;
+  setCurrentPlatform(platform);
 }

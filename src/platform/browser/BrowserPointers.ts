@@ -107,8 +107,10 @@ export class BrowserPointers implements PointerPort {
   onTouches(ev: TouchEventLike): void {
     this.takeOverFingers();
     // A finger just put down is a new one, even under the number of one left out whose lift
-    // the page never saw (its touchend went to an element taken off the page meanwhile).
-    if (ev.type === 'touchstart' && ev.changedTouches) {
+    // the page never saw (its touchend went to an element taken off the page meanwhile). A
+    // finger keeps the element it began on, so a box over the game is looked for only here.
+    const start = ev.type === 'touchstart';
+    if (start && ev.changedTouches) {
       for (let i = 0; i < ev.changedTouches.length; i++) {
         const t = ev.changedTouches[i];
         if (t) this.releasedTouches.delete(t.identifier);
@@ -120,7 +122,7 @@ export class BrowserPointers implements PointerPort {
       const t = ev.touches[i];
       if (!t) continue;
       down.add(t.identifier);
-      if (!this.releasedTouches.has(t.identifier) && inModal(t.target)) this.releasedTouches.add(t.identifier);
+      if (start && !this.releasedTouches.has(t.identifier) && inModal(t.target)) this.releasedTouches.add(t.identifier);
       if (!this.releasedTouches.has(t.identifier)) list.push({ id: t.identifier, x: t.pageX, y: t.pageY });
     }
     for (const id of this.releasedTouches) if (!down.has(id)) this.releasedTouches.delete(id);

@@ -5,6 +5,7 @@
 import type { HttpResult, LoadHandlerSlot, PageStorage, StorageOverride, WebView } from '../ports';
 import type { PageGlobals, StorageLike } from './globals';
 import { toPageUrl } from './toPageUrl';
+import { whenWindowLoaded } from '../current';
 
 export class BrowserWebView implements WebView {
   readonly storage: PageStorage;
@@ -164,9 +165,7 @@ export class BrowserWebView implements WebView {
   }
 
   whenLoaded(step: () => void): void {
-    // The document reads "complete" from just before the load event is dispatched.
-    if (this.win.document.readyState === 'complete' || typeof this.win.addEventListener !== 'function') step();
-    else this.win.addEventListener('load', () => step(), { once: true });
+    whenWindowLoaded(this.win, step);
   }
 
   warnBeforeLeaving(busy: () => boolean): void {
