@@ -2,7 +2,8 @@
 // against the engine's own update of a bare window holding fourteen plain sprites; the bitmap
 // draws outside construction and relayout, which must be none; and the cost of making an
 // overlay (one at every scene start): the first on a page, which draws its images, and later
-// ones, which copy them, against a bare window with fourteen sprites on fresh blank bitmaps.
+// ones, which show the same images, against a bare window with fourteen sprites on fresh blank
+// bitmaps.
 import type { Row } from './types';
 import { createFakePlatform, type FakePlatform, type FakePointers } from '../src/platform/fake/index';
 import { getPlatform, setPlatform } from '../src/platform/index';
@@ -107,7 +108,8 @@ export async function run(): Promise<Row[]> {
   for (let i = 0; i < 14; i++) bare.addChild(new g.Sprite(new g.Bitmap(102, 102)));
   const bareMs = timePerCall(() => bare.update(), 20000);
 
-  // draws while frames run with touches coming and going, then at one relayout
+  // draws while frames run with touches coming and going, then at one relayout to a size not
+  // drawn before
   g.Bitmap.drawCount = 0;
   for (let i = 0; i < 1000; i++) {
     if (i % 50 === 10) touchMove(left.x + 5, left.y + 5);
@@ -117,8 +119,12 @@ export async function run(): Promise<Row[]> {
   }
   const frameDraws = g.Bitmap.drawCount;
   g.Bitmap.drawCount = 0;
+  const size = g.VELK_Pad_Set._size;
+  g.VELK_Pad_Set._size = size + 1;
   pad._btn_reload();
   const relayoutDraws = g.Bitmap.drawCount;
+  g.VELK_Pad_Set._size = size;
+  pad._btn_reload();
   touchEnd();
   stepFrames(1);
 
@@ -184,7 +190,7 @@ export async function run(): Promise<Row[]> {
       ratio: made.laterDraws / made.firstDraws,
     },
     {
-      name: 'bitmap draws in 1000 frames with touches (baseline: one relayout)',
+      name: 'bitmap draws in 1000 frames with touches (baseline: one relayout to a new size)',
       value: frameDraws,
       unit: 'draws',
       baseline: relayoutDraws,

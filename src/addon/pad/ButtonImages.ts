@@ -1,12 +1,14 @@
 // ButtonImages: what the pad has drawn on this page, so a new overlay (one at every scene start)
-// does not draw its buttons again. Each button still gets a fresh bitmap of its own; one whose
-// image (size, label, sub-label and look) was drawn before gets a copy of that image with one
-// blt, and the ring under the labels is drawn once per size and copied into each button. The
+// does not draw its buttons again. A button whose image (size, label, sub-label and look) was
+// drawn before on the page shows that same bitmap: nothing draws into a button's image after it
+// was drawn (a relayout gives the button another), so the buttons of every overlay can share
+// it, and a new overlay then costs neither drawing nor copying nor a new texture for the
+// display. The ring under the labels is drawn once per size and copied into each new image. The
 // single label's shrunk font size is kept too.
 //
 // The look of a fresh bitmap (font face, italic, colour and a measured probe text, taken at most
 // once per rendered frame) is part of every key: a font that finishes loading, or an engine
-// whose bitmaps default differently, gets new drawings rather than stale copies. A different
+// whose bitmaps default differently, gets new drawings rather than stale ones. A different
 // Bitmap class (a fresh engine) starts an empty memo.
 import { engine, type BitmapLike } from './engine';
 
@@ -53,34 +55,39 @@ export class ButtonImages {
 
   /** The key of a fresh, blank bitmap's look at a button size; `measure` takes the look anew
    *  even within the frame it was last taken in. */
-  lookKey(bitmap: BitmapLike, size: number, measure = false): string {
+  lookKey(size: number, measure = false): string {
     this._checkEngine();
     const frame = engine().Graphics.frameCount;
     if (measure || frame === undefined || frame !== this._lookFrame || this._look === '') {
+      const bitmap = new (engine().Bitmap)(1, 1);
       this._look = [bitmap.fontFace, bitmap.fontItalic === true, bitmap.textColor, bitmap.fontSize, bitmap.measureTextWidth(PROBE)].join('|');
       this._lookFrame = frame ?? NaN;
     }
     return size + '|' + this._look;
   }
 
-  /** Copies the image kept under `key` into the fresh bitmap; false when there is none. */
-  copyImage(bitmap: BitmapLike, key: string): boolean {
-    const source = this._images.get(key);
-    if (!source) return false;
-    if (source.width !== bitmap.width || source.height !== bitmap.height) {
-      // changed since it was kept: draw anew
-      this._images.delete(key);
-      return false;
-    }
-    copyInto(bitmap, source);
-    // the most recently used is the last to go
-    this._images.delete(key);
-    this._images.set(key, source);
-    return true;
+  /** Takes the look anew now, whatever was measured earlier in this frame: the look can
+   *  change between two frames' drawing (a font that loaded in between). */
+  takeLook(): void {
+    this.lookKey(0, true);
   }
 
-  /** Keeps a button's freshly drawn image for later buttons with the same key. Nothing draws
-   *  into a button's bitmap after its layout (a relayout gives the button a new one). */
+  /** The image kept under `key` at the given side, or null. */
+  image(key: string, side: number): BitmapLike | null {
+    const image = this._images.get(key);
+    if (!image) return null;
+    if (image.width !== side || image.height !== side) {
+      // changed since it was kept: drawn anew
+      this._images.delete(key);
+      return null;
+    }
+    // the most recently used is the last to go
+    this._images.delete(key);
+    this._images.set(key, image);
+    return image;
+  }
+
+  /** Keeps a freshly drawn image for later buttons with the same key. */
   keepImage(bitmap: BitmapLike, key: string): void {
     keepBitmap(this._images, key, bitmap, MAX_IMAGES, MAX_IMAGE_PIXELS);
   }

@@ -1,6 +1,6 @@
 // VELK_Button: one button of the on-screen pad, a sprite that holds an engine key down while a
-// touch lies on it. It draws itself only when it is made and at a relayout (an image drawn
-// before on the page is copied into its new bitmap instead); its per-frame update is one hit
+// touch lies on it. It draws itself only when it is made and at a relayout (and then shows the
+// same image drawn before on the page where there is one); its per-frame update is one hit
 // test and a few flag tests.
 import { engine, type BitmapLike, type Ctor, type SpriteLike } from './engine';
 import { ButtonImages, copyInto } from './ButtonImages';
@@ -26,11 +26,6 @@ export interface VELK_ButtonInstance extends SpriteLike {
   _re_btn(): void;
   _re_move(): void;
   view_img(label: string, sub: string, x: number, y: number): void;
-  _paint(bitmap: BitmapLike, label: string, sub: string): void;
-  _draw_ring(bitmap: BitmapLike): void;
-  _draw_ring_on(bitmap: BitmapLike): void;
-  _draw_label(bitmap: BitmapLike, label: string, sub: string): void;
-  _label_font(bitmap: BitmapLike, label: string): number;
   _set_actions(): void;
   _release_old_key(previous: string): void;
   check_opacity(): void;
@@ -128,10 +123,10 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
     view_img(label: string, sub: string, x: number, y: number): void {
       const size = store()._size;
       this._size = size;
-      // A fresh state: a new blank image (whole pixels; the hit box keeps the exact size).
-      const side = Math.max(1, Math.ceil(size));
-      const bitmap = new (engine().Bitmap)(side, side);
-      this.bitmap = bitmap;
+      // A fresh state and a new image (whole pixels; the hit box keeps the exact size): blank
+      // for a button without a label, else the ring and labels.
+      const side = imageSide(size);
+      this.bitmap = label ? buttonImage(images, size, label, sub) : new (engine().Bitmap)(side, side);
       this.x = 0;
       this.y = 0;
       this.opacity = HELD_OPACITY;
@@ -145,66 +140,7 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
       this.x = x;
       this.y = y;
       this.opacity = IDLE_OPACITY;
-      this._paint(bitmap, label, sub);
       this._set_actions();
-    }
-
-    /** The ring and the labels on the fresh bitmap: a copy of the same image drawn earlier on
-     *  this page, or drawn now and kept for the buttons to come. */
-    _paint(bitmap: BitmapLike, label: string, sub: string): void {
-      const key = images.lookKey(bitmap, this._size) + '|' + JSON.stringify([label, sub || '']);
-      if (images.copyImage(bitmap, key)) return;
-      this._draw_ring(bitmap);
-      this._draw_label(bitmap, label, sub);
-      images.keepImage(bitmap, key);
-    }
-
-    /** The ring (over a faint disc) of this size, drawn once and copied in. */
-    _draw_ring(bitmap: BitmapLike): void {
-      const size = this._size;
-      const key = images.lookKey(bitmap, size);
-      copyInto(bitmap, images.ring(key, bitmap.width, (ring) => this._draw_ring_on(ring)));
-    }
-
-    _draw_ring_on(bitmap: BitmapLike): void {
-      const size = this._size;
-      // a faint disc under the ring keeps the labels readable over bright scenes
-      bitmap.drawCircle(size / 2, size / 2, size * 0.45, 'rgba(0, 0, 0, 0.3)');
-      bitmap.outlineColor = 'rgba(0, 0, 0, 0.6)';
-      bitmap.outlineWidth = Math.max(2, Math.round(size / 24));
-      bitmap.fontSize = size;
-      bitmap.drawText('○', 0, 0, size, size, 'center');
-    }
-
-    _draw_label(bitmap: BitmapLike, label: string, sub: string): void {
-      const size = this._size;
-      // Labels get a darker, wider outline so they read over any scene at the idle opacity.
-      bitmap.outlineColor = 'rgba(0, 0, 0, 0.85)';
-      bitmap.outlineWidth = Math.max(3, Math.round(size / 16));
-      if (!sub) {
-        bitmap.fontSize = this._label_font(bitmap, label);
-        bitmap.drawText(label, 0, 0, size, size, 'center');
-        return;
-      }
-      const labelLine = Math.floor(size / 3);
-      bitmap.fontSize = labelLine;
-      bitmap.drawText(label, 0, 0.2 * size, size, labelLine, 'center');
-      bitmap.fontSize = Math.floor(size / 7);
-      bitmap.outlineWidth = Math.max(2, Math.round(size / 30));
-      bitmap.drawText(sub, 0, 0.5 * size, size, 0.2 * size, 'center');
-    }
-
-    /** A single label starts at half the size and shrinks by 1 until it is at most half the
-     *  size wide (never below 8 pixels); found once per label, size and font on the page. */
-    _label_font(bitmap: BitmapLike, label: string): number {
-      const size = this._size;
-      const key = images.lookKey(bitmap, size) + '|' + JSON.stringify(label);
-      return images.fit(key, () =>
-        fitLabelFont(size / 2, size / 2, MIN_LABEL_FONT, (font) => {
-          bitmap.fontSize = font;
-          return bitmap.measureTextWidth(label);
-        }),
-      );
     }
 
     _set_actions(): void {
@@ -327,4 +263,68 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
   }
 
   return VELK_Button as unknown as Ctor<VELK_ButtonInstance>;
+}
+
+/** The side of a button's image: whole pixels, at least one. */
+export function imageSide(size: number): number {
+  return Math.max(1, Math.ceil(size));
+}
+
+/** A button's image at a size, with its label and sub-label: the one drawn before on the page
+ *  with the same look, or drawn now on a new bitmap and kept for the buttons to come. Drawn
+ *  ahead, before any button needs it, it is the image that a button laid out later shows. */
+export function buttonImage(images: ButtonImages, size: number, label: string, sub: string): BitmapLike {
+  const side = imageSide(size);
+  const key = images.lookKey(size) + '|' + JSON.stringify([label, sub || '']);
+  const kept = images.image(key, side);
+  if (kept !== null) return kept;
+  const bitmap = new (engine().Bitmap)(side, side);
+  drawRing(images, bitmap, size);
+  drawLabel(images, bitmap, size, label, sub);
+  images.keepImage(bitmap, key);
+  return bitmap;
+}
+
+/** The ring (over a faint disc) of this size, drawn once and copied in. */
+function drawRing(images: ButtonImages, bitmap: BitmapLike, size: number): void {
+  const key = images.lookKey(size);
+  copyInto(bitmap, images.ring(key, bitmap.width, (ring) => drawRingOn(ring, size)));
+}
+
+function drawRingOn(bitmap: BitmapLike, size: number): void {
+  // a faint disc under the ring keeps the labels readable over bright scenes
+  bitmap.drawCircle(size / 2, size / 2, size * 0.45, 'rgba(0, 0, 0, 0.3)');
+  bitmap.outlineColor = 'rgba(0, 0, 0, 0.6)';
+  bitmap.outlineWidth = Math.max(2, Math.round(size / 24));
+  bitmap.fontSize = size;
+  bitmap.drawText('○', 0, 0, size, size, 'center');
+}
+
+function drawLabel(images: ButtonImages, bitmap: BitmapLike, size: number, label: string, sub: string): void {
+  // Labels get a darker, wider outline so they read over any scene at the idle opacity.
+  bitmap.outlineColor = 'rgba(0, 0, 0, 0.85)';
+  bitmap.outlineWidth = Math.max(3, Math.round(size / 16));
+  if (!sub) {
+    bitmap.fontSize = labelFont(images, bitmap, size, label);
+    bitmap.drawText(label, 0, 0, size, size, 'center');
+    return;
+  }
+  const labelLine = Math.floor(size / 3);
+  bitmap.fontSize = labelLine;
+  bitmap.drawText(label, 0, 0.2 * size, size, labelLine, 'center');
+  bitmap.fontSize = Math.floor(size / 7);
+  bitmap.outlineWidth = Math.max(2, Math.round(size / 30));
+  bitmap.drawText(sub, 0, 0.5 * size, size, 0.2 * size, 'center');
+}
+
+/** A single label starts at half the size and shrinks by 1 until it is at most half the size
+ *  wide (never below 8 pixels); found once per label, size and font on the page. */
+function labelFont(images: ButtonImages, bitmap: BitmapLike, size: number, label: string): number {
+  const key = images.lookKey(size) + '|' + JSON.stringify(label);
+  return images.fit(key, () =>
+    fitLabelFont(size / 2, size / 2, MIN_LABEL_FONT, (font) => {
+      bitmap.fontSize = font;
+      return bitmap.measureTextWidth(label);
+    }),
+  );
 }

@@ -13,12 +13,12 @@
 import './globals';
 import { alias } from '../../platform/engine/hook';
 import { ButtonImages } from './ButtonImages';
-import { engine, type BitmapLike, type InterpreterLike, type PadEngine, type SceneLike } from './engine';
+import { engine, type InterpreterLike, type PadEngine, type SceneLike } from './engine';
 import { keepHook } from '../keptHook';
 import { PAD_FILE_NAME, PAD_STORAGE_ID, defaultRecord, recordText } from './padRecord';
 import { getPlatform } from '../../platform/index';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';
-import { defineVELK_Button } from './VELK_Button';
+import { buttonImage, defineVELK_Button } from './VELK_Button';
 import { defineVELK_Pad, type VELK_PadInstance } from './VELK_Pad';
 import { createVELK_Pad_Set, type CrossName } from './VELK_Pad_Set';
 
@@ -115,7 +115,7 @@ const record: { ready: boolean } = { ready: true };
 function installSceneStart(proto: SceneLike): void {
   alias(proto, 'start', (original) => {
     const start = function (this: SceneLike): void {
-      const pad = takeWarmPad() ?? newPad();
+      const pad = newPad();
       globalThis.$velk_pad = pad;
       this.addChild(pad);
       original.call(this);
@@ -125,49 +125,33 @@ function installSceneStart(proto: SceneLike): void {
   });
 }
 
-/** The pad made ahead for the first scene start, with the layout it was made for; `taken`
- *  once a scene start has had its pad. */
-const warm: {
-  pad: VELK_PadInstance | null;
-  layout: string;
-  taken: boolean;
-  images: ButtonImages | null;
-  tries: number;
-  /** A blank bitmap made with the pad, never drawn on, to take the font look from again. */
-  probe: BitmapLike | null;
-} = {
-  pad: null,
-  layout: '',
-  taken: false,
-  images: null,
-  tries: 0,
-  probe: null,
-};
+/** The drawing ahead of the first scene's button images, into the page's memo of drawn images:
+ *  `started` once it has begun. */
+const warm: { started: boolean; tries: number; images: ButtonImages | null } = { started: false, tries: 0, images: null };
 
 /**
- * Makes the first scene's pad ahead of that scene's start. The first scene start takes it
- * when what it was made from (the record, the screen's box, the buttons' font look) is still
- * the same, and lets its keys go as a new pad's layout does; otherwise it makes a new pad,
- * which copies the buttons drawn meanwhile wherever they still fit.
+ * Draws the button images of the first scene's pad ahead of that scene's start, so that its
+ * pad, like every later one, is made of images drawn before. They are drawn right after the
+ * first scene is made, at the first frame after the game's start: that scene has then asked
+ * for its files (the database, the window image) and waits for them before it can start. The
+ * drawing is cut into short slices with the page's other work between them, so the answers of
+ * those files are taken as they come in and the scene starts as early as it would without the
+ * pad. Before that frame the page is busy with the engine's own start, and work done there
+ * holds the frame back. Where the game font or the record is not in yet, the drawing begins at
+ * the first frame that has both. An engine without a step after a scene is made has it begin
+ * at an idle moment.
  *
- * The pad is made right after the first scene is made, at the first frame after the game's
- * start: that scene has then asked for its files (the database, the window image) and waits
- * for them before it can start, and the pad is made in that wait. Before that frame the page
- * is busy with the engine's own start, and work done there holds the frame back. Where the
- * game font or the record is not in yet, the pad is made at the first frame that has both.
- * An engine without a step after a scene is made has it made at an idle moment.
+ * Images drawn ahead for a layout that has changed by the start (the box, the record, the
+ * font's look) are simply not used: the start draws what its own layout needs.
  */
 function installWarmUp(images: ButtonImages): void {
-  warm.pad = null;
-  warm.layout = '';
-  warm.taken = false;
-  warm.images = images;
+  warm.started = false;
   warm.tries = 0;
-  warm.probe = null;
+  warm.images = images;
   const sm = engine().SceneManager;
   if (typeof sm.onSceneCreate !== 'function') {
     const laterIdle = (step: () => void): void => void setTimeout(() => whenIdle(step), RETRY_MS);
-    getPlatform().bridge.onDeviceReady(() => whenIdle(() => makeWarmPad(laterIdle)));
+    getPlatform().bridge.onDeviceReady(() => whenIdle(() => drawAhead(laterIdle)));
     return;
   }
   let first = true;
@@ -178,44 +162,62 @@ function installWarmUp(images: ButtonImages): void {
       if (!first) return;
       first = false;
       // the game font may still be loading, the record on its way: looked for at each frame
-      makeWarmPad(nextFrame);
+      drawAhead(nextFrame);
     },
   );
 }
 
-function makeWarmPad(again: (step: () => void) => void): void {
-  if (warm.taken || warm.pad !== null) return;
-  if (!canMakeWarmPad()) {
+function drawAhead(again: (step: () => void) => void): void {
+  const images = warm.images;
+  if (warm.started || images === null) return;
+  if (!canDrawAhead()) {
     // a game that never gets that far (a font that fails) stops the looking after a while
-    if (++warm.tries < MAX_TRIES) again(() => makeWarmPad(again));
+    if (++warm.tries < MAX_TRIES) again(() => drawAhead(again));
     return;
   }
+  warm.started = true;
+  let size: number;
+  let labels: Array<[string, string]>;
   try {
-    const pad = new globalThis.VELK_Pad();
-    warm.probe = new (engine().Bitmap)(1, 1);
-    warm.layout = padLayout();
-    warm.pad = pad;
+    fitDefaultsToBox();
+    [size, labels] = padLabels();
   } catch {
-    // the scene start makes its pad as it always does
-    warm.pad = null;
+    // the scene start draws its pad as it always does
+    return;
   }
+  const slice = (): void => {
+    const until = now() + SLICE_MS;
+    try {
+      while (labels.length > 0) {
+        const [label, sub] = labels.shift() as [string, string];
+        buttonImage(images, size, label, sub);
+        if (now() >= until) break;
+      }
+    } catch {
+      return;
+    }
+    if (labels.length > 0) setTimeout(slice, 0);
+  };
+  slice();
 }
 
-/** Whether the first pad can be made ahead now: not before the game has started (the first
- *  scene made or on its way), nor before the game font has loaded and the record reads
+/** Longest stretch of drawing ahead before the page's other work gets its turn, in ms. */
+const SLICE_MS = 1;
+
+function now(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
+}
+
+/** Whether the first pad's images can be drawn ahead now: not before the game has started (the
+ *  first scene made or on its way), nor before the game font has loaded and the record reads
  *  without a request. */
-function canMakeWarmPad(): boolean {
+function canDrawAhead(): boolean {
   const sm = engine().SceneManager;
-  return Boolean(sm._scene || sm._nextScene) && hasFontAndRecord();
+  return Boolean(sm._scene || sm._nextScene) && isFontLoaded() && record.ready;
 }
 
-/** Whether the game font has loaded (buttons drawn in another font would not be the ones the
- *  start draws) and the record reads without a request. */
-function hasFontAndRecord(): boolean {
-  return isFontLoaded() && record.ready;
-}
-
-/** Whether the engine has the game font (an engine that cannot tell is taken to have it). */
+/** Whether the engine has the game font (an engine that cannot tell is taken to have it): the
+ *  buttons drawn in another font would not be the ones the start draws. */
 function isFontLoaded(): boolean {
   const graphics = engine().Graphics;
   return typeof graphics.isFontLoaded !== 'function' || graphics.isFontLoaded(GAME_FONT);
@@ -226,30 +228,13 @@ function isFontLoaded(): boolean {
 function newPad(): VELK_PadInstance {
   try {
     fitDefaultsToBox();
+    // images drawn ahead, or by the last scene, in a font look that has changed since are
+    // drawn anew
+    warm.images?.takeLook();
   } catch {
     // the defaults stay as they were
   }
   return new globalThis.VELK_Pad();
-}
-
-/** The pad made ahead, when it still fits; null otherwise (and for every later start). */
-function takeWarmPad(): VELK_PadInstance | null {
-  const pad = warm.pad;
-  const taken = warm.taken;
-  warm.pad = null;
-  warm.taken = true;
-  if (taken) return null;
-  try {
-    fitDefaultsToBox();
-    if (pad === null || padLayout() !== warm.layout) return null;
-  } catch {
-    return null;
-  } finally {
-    warm.probe = null;
-  }
-  // A new pad's layout lets the keys of its buttons go.
-  for (const b of pad.btn) if (b.visible) b._set_actions();
-  return pad;
 }
 
 /** A pad's defaults (nothing stored) are made for the box of its scene's start. Made for a box
@@ -265,20 +250,20 @@ function fitDefaultsToBox(): void {
   S.base();
 }
 
-/** Everything a new pad's buttons are made from: the screen's box, the record's layout, each
- *  button's label, key and place, and the look of the buttons' font. */
-function padLayout(): string {
-  const E = engine();
+/** The button size of the record and the label and sub-label of every button that a pad laid
+ *  out now shows, in the pad's order (the grid, then the cross). */
+function padLabels(): [number, Array<[string, string]>] {
   const S = globalThis.VELK_Pad_Set;
   S();
-  const parts: unknown[] = [E.Graphics.boxWidth, E.Graphics.boxHeight, S._size, S._btn_x, S._btn_y];
+  const labels: Array<[string, string]> = [];
+  const add = ([label, sub]: readonly [string, string?, string?]): void => {
+    if (label) labels.push([label, sub ?? '']);
+  };
   for (let r = 0; r < S._btn_x; r++) {
-    for (let c = 0; c < S._btn_y; c++) parts.push(S.btn_txt(r, c), S.btn_x(c), S.btn_y(r));
+    for (let c = 0; c < S._btn_y; c++) add(S.btn_txt(r, c));
   }
-  for (const name of CROSS_NAMES) parts.push(S.move_txt(name), S.move_x(name), S.move_y(name));
-  // measured now: a font can finish loading between the pad made ahead and the start
-  const look = warm.images?.lookKey(warm.probe ?? new E.Bitmap(1, 1), S._size, true) ?? '';
-  return JSON.stringify(parts) + '|' + look;
+  for (const name of CROSS_NAMES) add(S.move_txt(name));
+  return [S._size, labels];
 }
 
 /** Starts loading the game font as the page loads. The page's own style sheet names it, but

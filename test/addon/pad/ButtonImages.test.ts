@@ -23,7 +23,7 @@ function drawPad(images: ButtonImages, side: number): string[] {
   const keys = LABELS.map((label) => side + '|' + label);
   for (const key of keys) {
     images.ring('ring|' + side, side, () => undefined);
-    if (!images.copyImage(new g.Bitmap(side, side), key)) images.keepImage(new g.Bitmap(side, side), key);
+    if (images.image(key, side) === null) images.keepImage(new g.Bitmap(side, side), key);
   }
   return keys;
 }
@@ -43,7 +43,7 @@ describe('button image memo', () => {
     ['one size larger than the whole budget', [2100, 102]],
   ];
   for (const [what, sides] of cases) {
-    it('stays within its count and pixels, and copies the last pad again where it fits: ' + what, () => {
+    it('stays within its count and pixels, and gives the last pad again where it fits: ' + what, () => {
       const images = memo();
       for (const side of sides) drawPad(images, side);
       const last = sides[sides.length - 1] ?? 0;
@@ -51,7 +51,7 @@ describe('button image memo', () => {
       const ring = kept(images._rings);
       assert.ok(image.count <= MAX_IMAGES && image.pixels <= MAX_IMAGE_PIXELS, JSON.stringify(image));
       assert.ok(ring.count <= MAX_RINGS && ring.pixels <= MAX_RING_PIXELS, JSON.stringify(ring));
-      const copied = LABELS.filter((label) => images.copyImage(new g.Bitmap(last, last), last + '|' + label));
+      const copied = LABELS.filter((label) => images.image(last + '|' + label, last) !== null);
       // as many of its images as the pixels allow, the last drawn kept
       assert.equal(copied.length, Math.min(LABELS.length, Math.floor(MAX_IMAGE_PIXELS / (last * last))), String(last));
     });
@@ -62,7 +62,8 @@ describe('button image memo', () => {
     const side = Math.ceil(Math.sqrt(MAX_IMAGE_PIXELS)) + 1;
     drawPad(images, 102);
     images.keepImage(new g.Bitmap(side, side), 'huge');
-    assert.equal(images.copyImage(new g.Bitmap(side, side), 'huge'), false);
-    assert.equal(images.copyImage(new g.Bitmap(102, 102), '102|A'), true, 'the smaller images stay');
+    assert.equal(images.image('huge', side), null);
+    assert.notEqual(images.image('102|A', 102), null, 'the smaller images stay');
+    assert.equal(images.image('102|B', 60), null, 'an image kept at another side is not given');
   });
 });

@@ -54,7 +54,7 @@ describe('pad overlay: construction and layout', () => {
     assert.notEqual(game.pad(), pad);
   });
 
-  it('gives every new overlay fresh bitmaps with copies of the images drawn before, draws a new size anew, and starts afresh on a new engine', () => {
+  it('shows on every new overlay the images drawn before, draws a new size anew, and starts afresh on a new engine', () => {
     const drawn = new DrawLog();
     const game = startPadGame({ before: () => drawn.watch() });
     const first = game.pad();
@@ -70,13 +70,14 @@ describe('pad overlay: construction and layout', () => {
     const second = game.pad();
     assert.notEqual(second, first);
     assert.deepEqual(drawn.texts.map((t) => t.text), [], 'nothing drawn again');
-    assert.equal(drawn.copies, 11, 'one copy per visible button');
+    assert.equal(drawn.copies, 0, 'nothing copied');
     second.btn.forEach((b, i) => {
-      assert.notEqual(b.bitmap, first.btn[i]?.bitmap, 'a bitmap of its own');
+      if (b.visible) assert.equal(b.bitmap, first.btn[i]?.bitmap, 'the same image');
+      else assert.notEqual(b.bitmap, first.btn[i]?.bitmap, 'a blank image of its own');
       assert.deepEqual([b.bitmap?.width, b.bitmap?.height], [102, 102]);
     });
     assert.deepEqual(pictures(second), firstPictures);
-    // a relayout at a new size draws every image at that size; back at the old size, copies
+    // a relayout at a new size draws every image at that size; back at the old size, the old images
     g.VELK_Pad_Set._size = 60;
     second._btn_reload();
     assert.equal(drawn.texts.filter((t) => t.text === '○').length, 1, 'the ring once for the size');
@@ -116,13 +117,13 @@ describe('pad overlay: construction and layout', () => {
     assert.equal(pressFont(), 16);
   });
 
-  // Device-ready starts the game; the pad is then made while the page waits for the frame that
-  // makes the first scene, and taken as that scene starts.
+  // Device-ready starts the game; the first pad's images are then drawn while the first scene
+  // waits for its files, and that scene's start shows them.
   const changes: [string, () => void, boolean][] = [
-    ['nothing changed: the start takes it and lets its keys go', () => undefined, true],
-    ['the box changed: a new pad at the new places', () => (g.Graphics.boxWidth = 1000), false],
-    ['the record changed: a new pad at the new size', () => (g.VELK_Pad_Set._size = 60), false],
-    ['the font look changed (a font that finished loading): a new pad drawn anew', () => widerText(), false],
+    ['nothing changed: the start draws nothing and lets the keys go', () => undefined, false],
+    ['the box changed: drawn anew at the size of the new box\'s defaults', () => (g.Graphics.boxWidth = 1000), true],
+    ['the record changed: drawn anew at the new size', () => (g.VELK_Pad_Set._size = 60), true],
+    ['the font look changed (a font that finished loading): drawn anew', () => widerText(), true],
   ];
   /** Makes every text measure wider, as another font would; undone after each test. */
   function widerText(): void {
@@ -134,8 +135,8 @@ describe('pad overlay: construction and layout', () => {
     restore = () => (proto.measureTextWidth = measure);
   }
   let restore = (): void => undefined;
-  for (const [what, change, taken] of changes) {
-    it('makes the first pad while the game waits; ' + what, async () => {
+  for (const [what, change, drawnAtStart] of changes) {
+    it('draws the first pad while the game waits; ' + what, async () => {
       const drawn = new DrawLog();
       const game = startPadGame({ before: () => drawn.watch(), start: false });
       // device-ready may come before the page's load event: the game starts at the later one
@@ -151,7 +152,13 @@ describe('pad overlay: construction and layout', () => {
       const finishLoading = gotoWaitingScene();
       await new Promise((resolve) => setTimeout(resolve, 40));
       stepFrames(1);
-      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the first scene is made, while it waits for its files');
+      // drawn in slices, the page's other work between them
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      assert.deepEqual(
+        ['A', 'B', 'X', 'Y', 'L', 'R', '↑', '↓', '←', '→', 'press'].filter((label) => !drawn.texts.some((t) => t.text === label)),
+        [],
+        'every label drawn once the first scene is made, while it waits for its files',
+      );
       const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
       assert.deepEqual(recordReads, [false]);
       change();
@@ -161,7 +168,8 @@ describe('pad overlay: construction and layout', () => {
       stepFrames(1);
       restore();
       restore = () => undefined;
-      assert.equal(drawn.texts.length === 0 && drawn.copies === 0, taken, 'drawn or copied at the start: ' + drawn.copies);
+      assert.equal(drawn.texts.length > 0, drawnAtStart, 'drawn at the start');
+      assert.equal(drawn.copies > 0, drawnAtStart, 'copied at the start (the ring)');
       assert.equal(game.held('ok'), false, 'a new pad lets its keys go');
       const ok = game.button('ok');
       assert.deepEqual([ok.x, ok.y, ok._size], [g.VELK_Pad_Set.btn_x(0), g.VELK_Pad_Set.btn_y(0), g.VELK_Pad_Set._size]);
@@ -229,7 +237,8 @@ describe('pad overlay: construction and layout', () => {
       game.platform.queue.run();
       await new Promise((resolve) => setTimeout(resolve, 40));
       stepFrames(1);
-      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn at the first frame with the record in');
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn from the first frame with the record in');
       const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
       assert.deepEqual(recordReads, [false]);
     });
@@ -253,6 +262,42 @@ describe('pad overlay: construction and layout', () => {
     loadWith({ fonts: { load: () => Promise.reject(new Error('no')) } });
     loadWith({});
     assert.equal(typeof g.VELK_Pad, 'function');
+  });
+
+  it('draws the first pad ahead in short slices, so the page takes its other work (the answers of files) in between', async () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch(), start: false });
+    const proto = g.Bitmap.prototype;
+    const draw = proto.drawText;
+    // every text takes a millisecond, as on a slow phone
+    proto.drawText = function (this: unknown, ...args: unknown[]) {
+      const until = performance.now() + 1;
+      while (performance.now() < until) {
+        // drawing
+      }
+      return (draw as (...a: unknown[]) => void).apply(this, args);
+    };
+    try {
+      game.platform.fireLoad();
+      game.platform.bridge.fireDeviceReady();
+      game.platform.queue.run();
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      const finishLoading = gotoWaitingScene();
+      stepFrames(1);
+      const inFrame = drawn.texts.length;
+      // an answer that comes in as the drawing goes on is taken before the drawing ends
+      const drawnAtAnswer = await new Promise<number>((resolve) => setTimeout(() => resolve(drawn.texts.length), 0));
+      assert.ok(inFrame > 0 && inFrame <= 3, 'a few texts in the frame: ' + inFrame);
+      assert.ok(drawnAtAnswer < 18, 'the answer came before all 18 texts: ' + drawnAtAnswer);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(drawn.texts.length, 18, 'the ring once, the labels and sub-labels of the six named buttons, the five cross labels');
+      drawn.reset();
+      finishLoading();
+      stepFrames(1);
+      assert.equal(drawn.texts.length + drawn.copies, 0, 'nothing drawn at the start');
+    } finally {
+      proto.drawText = draw;
+    }
   });
 
   it('makes the first pad once the game font has loaded, when it was still loading as the first scene was made', async () => {
@@ -820,7 +865,7 @@ describe('pad buttons: events outside the tables', () => {
     assert.equal(game.button('ok')._size, 102, 'nothing stored: the defaults again');
   });
 
-  it('draws nothing per frame, only at a relayout', () => {
+  it('draws nothing per frame, only at a relayout to a layout not drawn before', () => {
     const game = startPadGame();
     g.Bitmap.drawCount = 0;
     touchAt(...game.centre('ok'));
@@ -828,6 +873,9 @@ describe('pad buttons: events outside the tables', () => {
     slideTo(...game.centre('cancel'));
     lift();
     assert.equal(g.Bitmap.drawCount, 0);
+    game.pad()._btn_reload();
+    assert.equal(g.Bitmap.drawCount, 0, 'the same layout: the images drawn before');
+    g.VELK_Pad_Set._size = 80;
     game.pad()._btn_reload();
     assert.ok(g.Bitmap.drawCount > 0);
   });
