@@ -35,6 +35,11 @@ export class VELK_SaveStore {
   private readonly writing = new Map<string, Pending | null>();
   /** Keys whose last write failed: their text in memory is newer than their file. */
   private readonly unwritten = new Set<string>();
+  /** Texts let go by a refresh, given again while the file cannot be read: a passing fault
+   *  (a host that restarts, a Wi-Fi gap) then gives the text known before, not "no file". The
+   *  engine builds the save info it writes from what it reads, and an empty answer there
+   *  would drop every other slot from the list for good. */
+  private readonly stale = new Map<string, string>();
 
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
@@ -117,9 +122,22 @@ export class VELK_SaveStore {
     const repeated = answer.missingIfAgain === true && this.failedOnce.has(name);
     if (answer.lasting || repeated) {
       this.failedOnce.delete(name);
+      this.stale.delete(name);
       this.texts.set(name, answer.text);
-    } else if (answer.missingIfAgain === true) this.failedOnce.add(name);
-    return answer.text;
+      return answer.text;
+    }
+    if (answer.missingIfAgain === true) this.failedOnce.add(name);
+    return this.stale.get(name) ?? answer.text;
+  }
+
+  /** Whether the key's text is known: read from its file (a missing file included) or written
+   *  on this page, or known before a refresh whose read has failed so far. False after reads
+   *  that failed on their way with nothing known before. */
+  isKnown(key: string): boolean {
+    const components = keyComponents(String(key));
+    if (components === null) return true;
+    const name = components.join('/');
+    return this.texts.has(name) || this.stale.has(name);
   }
 
   /** Takes the text for the key now and writes it to the key's file later. */
@@ -131,6 +149,7 @@ export class VELK_SaveStore {
     }
     const name = components.join('/');
     this.texts.set(name, text);
+    this.stale.delete(name);
     if (this.writing.has(name)) this.writing.set(name, { components, text });
     else this.startWrite(name, { components, text });
   }
@@ -143,6 +162,8 @@ export class VELK_SaveStore {
     if (components === null) return;
     const name = components.join('/');
     if (this.writing.has(name) || this.unwritten.has(name)) return;
+    const known = this.texts.get(name);
+    if (known !== undefined) this.stale.set(name, known);
     this.texts.delete(name);
     this.failedOnce.delete(name);
   }

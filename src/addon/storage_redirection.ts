@@ -269,7 +269,13 @@ function readSavesAfresh(store: VELK_SaveStore): void {
   hook('saveGameWithoutRescue', (save) =>
     function (this: unknown, id: number): boolean {
       try {
-        return saveOnce(() => refreshSaveInfo(store), () => save.call(this, id));
+        return saveOnce(
+          () => {
+            refreshSaveInfo(store);
+            requireSaveInfo(store);
+          },
+          () => save.call(this, id),
+        );
       } catch (e) {
         // the engine's rescue follows (see removeById)
         if (savingGame > 0) rescuing = true;
@@ -298,6 +304,19 @@ function readSavesAfresh(store: VELK_SaveStore): void {
       }
     },
   );
+}
+
+/** A save needs the save info as its file holds it: the engine writes the info anew from
+ *  what it reads, and built from nothing it would list the new slot alone. Where the info
+ *  cannot be read (the host unreachable, nothing known of it on this page), the save fails
+ *  before anything is written, and the game says so, rather than dropping every other slot. */
+function requireSaveInfo(store: VELK_SaveStore): void {
+  const sm = storageManager();
+  const key = sm.webStorageKey(GLOBAL_INFO_ID);
+  if (store.isKnown(key)) return;
+  // on the phone a missing file answers an error, which counts as no file when repeated
+  sm.load(GLOBAL_INFO_ID);
+  if (!store.isKnown(key)) throw new Error('The save info cannot be read');
 }
 
 /** The save info read from its file again, and with it every slot it lists that this page

@@ -12,8 +12,8 @@ declare global {
 }
 
 /** A read's text, and whether the answer holds for the page's life: a file's text, or a
- *  file that is not there (a status from 400 to 499). A request that failed on its way (an
- *  error, a status of 500 or more) may answer otherwise when asked again. */
+ *  file that is not there (status 404 or 410). A request that failed on its way (an error,
+ *  any other status of 400 or more) may answer otherwise when asked again. */
 export interface ReadAnswer {
   text: string;
   lasting: boolean;
@@ -34,8 +34,10 @@ function isFileUrl(path: string, webView: WebView): boolean {
 /** What an answer for the path says about the file. */
 function answerOf(path: string, answer: HttpResult, webView: WebView): ReadAnswer {
   if (isHttpError(answer)) return { text: '', lasting: false, missingIfAgain: isFileUrl(path, webView) };
-  if (answer.status >= 500) return { text: '', lasting: false };
-  if (answer.status >= 400) return { text: '', lasting: true };
+  if (answer.status === 404 || answer.status === 410) return { text: '', lasting: true };
+  // Any other refusal (an access the host no longer grants, a server fault) says nothing of
+  // the file, and may answer otherwise when asked again.
+  if (answer.status >= 400) return { text: '', lasting: false };
   return { text: typeof answer.body === 'string' ? answer.body : '', lasting: true };
 }
 

@@ -299,6 +299,50 @@ describe('save identity', () => {
     assert.deepEqual([1, 2, 3, 4].map((id) => DataManager.isThisGameFile(id)), [true, true, true, true]);
   });
 
+  // The host out of reach for one save (it restarts, the Wi-Fi drops), then back for the next.
+  const outages: Array<[what: string, knownBefore: boolean, listed: boolean[], savedInOutage: boolean]> = [
+    ['the save info known on the page: built from what was known, the other slots kept', true, [true, true, true, false, true], true],
+    ['the save info never read on the page: the save fails, nothing dropped', false, [true, true, true, false, true], false],
+  ];
+  for (const [what, knownBefore, listed, savedInOutage] of outages) {
+    it('a save while the host is out of reach keeps every other slot listed; ' + what, () => {
+      const fake = startPage();
+      for (const id of [1, 2, 3]) {
+        playSomething(id);
+        DataManager.saveGame(id);
+        fake.queue.run();
+      }
+      reloadPage(fake);
+      installPluginBase();
+      if (knownBefore) DataManager.loadGlobalInfo();
+      fake.faults.inject('getSync', '*', { status: 503 });
+      fake.faults.inject('write', '*', { code: 10 });
+      playSomething(4);
+      assert.equal(DataManager.saveGame(4), savedInOutage);
+      fake.queue.run();
+      fake.faults.clear();
+      playSomething(5);
+      assert.equal(DataManager.saveGame(5), true);
+      fake.queue.run();
+      reloadPage(fake);
+      installPluginBase();
+      assert.deepEqual([1, 2, 3, 4, 5].map((id) => DataManager.isThisGameFile(id)), listed);
+    });
+  }
+
+  it('a refused read (403: an access the host no longer grants) is asked again, never taken for a missing file', () => {
+    const fake = startPage();
+    playSomething(1);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    fake.faults.inject('getSync', GAME + '/save/global.rpgsave', { status: 403 });
+    assert.equal(DataManager.isThisGameFile(1), false, 'not readable now');
+    fake.faults.clear();
+    assert.equal(DataManager.isThisGameFile(1), true, 'read again once it is granted');
+  });
+
   it('no or unreadable global info: no slot is the game\'s own', () => {
     for (const text of [undefined, '', lz.compressToBase64('not json')]) {
       const fake = startPage();

@@ -163,6 +163,8 @@ describe('a game page with the base add-on, through the host', () => {
       assert.equal(await page.textContent('.velk-confirm-message'), 'Exit Game');
       assert.deepEqual(await page.$$eval('.velk-confirm button', (bs) => bs.map((b) => b.textContent)), ['Exit', 'Cancel']);
       await screenshot(page, 'addon-game-back-key');
+      // the game's OK keys go to "Cancel", not to "Exit"
+      assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Cancel');
       await page.click('.velk-confirm button:text("Cancel")');
       assert.equal(await page.$('.velk-confirm'), null);
       assert.equal(new URL(page.url()).pathname, encodeURI(GAME_DIR) + 'velk_player.html');

@@ -76,7 +76,11 @@ export class ConfirmDialog {
     window.addEventListener('keydown', this.onKey, true);
     (document.body ?? document.documentElement).appendChild(box);
     document.dispatchEvent(new Event(MODAL_OPEN_EVENT));
-    (box.querySelector('button') as HTMLButtonElement | null)?.focus();
+    // The last button has the focus ("Cancel" of "Exit Game"): Enter and Space are the game's
+    // OK keys, and a player who pressed Back by mistake while going through messages would end
+    // the game with the next press.
+    const buttons = box.querySelectorAll('button');
+    (buttons[buttons.length - 1] as HTMLButtonElement | undefined)?.focus();
   }
 
   private build(item: Pending): HTMLElement {

@@ -26,7 +26,10 @@ export class HostLink {
   private tail: Promise<unknown> = Promise.resolve();
   private busy = 0;
 
-  constructor(private readonly base: string) {}
+  constructor(
+    private readonly base: string,
+    private readonly timeoutMs: number = REQUEST_TIMEOUT_MS,
+  ) {}
 
   /** resolve / entry / move: JSON in, JSON out. */
   call(op: 'resolve' | 'entry' | 'move', args: Record<string, unknown>): Promise<Answer> {
@@ -69,15 +72,32 @@ export class HostLink {
   }
 
   private async post(op: string, body: string | Blob | ArrayBuffer, type: string): Promise<Answer> {
-    let res: Response;
+    // Requests run one after another: one that never gets an answer (a link that died without
+    // closing) would hold every later write of the page, so it is given up after a while and
+    // ends as a failed request.
+    const abort = typeof AbortController === 'function' ? new AbortController() : null;
+    const timer = abort !== null ? setTimeout(() => abort.abort(), this.timeoutMs) : null;
     try {
-      res = await fetch(this.base + 'fs/' + op, { method: 'POST', body, credentials: 'same-origin', cache: 'no-store', headers: { 'X-VELK-Bridge': '1', 'Content-Type': type } });
+      const res = await fetch(this.base + 'fs/' + op, {
+        method: 'POST',
+        body,
+        credentials: 'same-origin',
+        cache: 'no-store',
+        headers: { 'X-VELK-Bridge': '1', 'Content-Type': type },
+        signal: abort?.signal,
+      });
+      return answerOf(res.status, await res.text().catch(() => ''));
     } catch {
       return { code: FileErrorCode.ABORT_ERR };
+    } finally {
+      if (timer !== null) clearTimeout(timer);
     }
-    return answerOf(res.status, await res.text().catch(() => ''));
   }
 }
+
+/** Longest wait for the host's answer to one request, in ms: far above a save's or a page's
+ *  write over a slow LAN. */
+export const REQUEST_TIMEOUT_MS = 60_000;
 
 /** The host's JSON answer; an answer without one (a refusal before the bridge, a size cap)
  *  becomes the file error that fits its status. */
