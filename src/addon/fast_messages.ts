@@ -1,7 +1,8 @@
 // Messages shown at once: the message window's fast-show update sets its show-fast flag every
 // time it runs, so the rest of every message text appears at once instead of letter by letter.
-// The game's plugins load after this add-on: once every script is in, where a plugin replaced
-// or wrapped the update, its update runs first and the flag is set after it (see keptHook).
+// The update is wrapped (the engine's own only sets the flag on a press), so a plugin's update
+// runs first and the flag is set after it: one whose script ran before this add-on's now, and
+// one that replaced or wrapped the update later once every script is in (see keptHook).
 import { keepHook } from './keptHook';
 
 type MessageWindow = InstanceType<typeof Window_Message>;
@@ -13,10 +14,6 @@ export function installFastMessages(): void {
     (current) =>
       function (this: MessageWindow): void {
         current.call(this);
-        this._showFast = true;
-      },
-    () =>
-      function (this: MessageWindow): void {
         this._showFast = true;
       },
   );

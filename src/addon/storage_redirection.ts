@@ -189,10 +189,19 @@ function redirectAgainAfterPlugins(): void {
   const sm = storageManager();
   const folder = sm.localFileDirectoryPath;
   redirectEngineStorage();
-  if (folder !== saveFolder && typeof folder === 'function' && isFolderInGame(() => folder.call(sm))) {
-    replace(sm, 'localFileDirectoryPath', folder);
+  // A plugin's script that ran before this add-on's (its tag served first: the add-on's
+  // scripts race the plugins' over a slow link) left its folder in the slot as the add-on
+  // loaded; one that ran later left it there now.
+  for (const candidate of [folder, folderAtInstall]) {
+    if (candidate !== saveFolder && typeof candidate === 'function' && isFolderInGame(() => candidate.call(sm))) {
+      replace(sm, 'localFileDirectoryPath', candidate);
+      return;
+    }
   }
 }
+
+/** The engine storage's folder operation as this add-on found it. */
+let folderAtInstall: (() => string) | null = null;
 
 /** Whether the folder is a plain relative path inside the game folder: no component that is
  *  empty, "." or "..", so that the game folder itself ("./") never takes the saves' place. */
@@ -216,6 +225,8 @@ export function installStorageRedirection(): VELK_SaveStore {
   addSaveOperations(store);
   const own = storageManager().localFilePath;
   if (typeof own === 'function') engineFilePath = own;
+  const folder = storageManager().localFileDirectoryPath;
+  folderAtInstall = typeof folder === 'function' ? folder : null;
   redirectEngineStorage();
   // The game's plugins load after the add-ons: one that replaces a storage operation of these
   // (a save folder or a storage key of its own) would take the saves out of the game folder,

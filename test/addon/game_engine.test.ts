@@ -181,20 +181,23 @@ for (const version of VERSIONS) {
       ['naming the game folder itself gives way to save/', './', GAME + '/save'],
       ['with an empty component gives way to save/', 'SaveData//', GAME + '/save'],
     ];
+    // The plugin's script runs after the add-ons' as a rule; served first, it runs before them.
     for (const [what, folder, lands] of folders) {
-      it(`a plugin's save folder ${what}`, () => {
-        const fake = newGame();
-        openPage(fake, version);
-        g.StorageManager.localFileDirectoryPath = () => folder;
-        fake.fireLoad();
-        fake.fireDeviceReady();
-        fake.queue.run();
-        g.$gameState = { gold: 9 };
-        assert.equal(g.DataManager.saveGame(1), true);
-        fake.queue.run();
-        assert.deepEqual(fake.files.list(lands), ['file1.rpgsave', 'global.rpgsave']);
-        assert.equal(g.DataManager.loadGame(1), true);
-      });
+      for (const pluginFirst of [false, true]) {
+        it(`a plugin's save folder ${what} (the plugin's script run ${pluginFirst ? 'before' : 'after'} the add-ons')`, () => {
+          const fake = newGame();
+          const plugin = (): void => void (g.StorageManager.localFileDirectoryPath = () => folder);
+          openPage(fake, version, pluginFirst ? [plugin, installPluginBase] : [installPluginBase, plugin]);
+          fake.fireLoad();
+          fake.fireDeviceReady();
+          fake.queue.run();
+          g.$gameState = { gold: 9 };
+          assert.equal(g.DataManager.saveGame(1), true);
+          fake.queue.run();
+          assert.deepEqual(fake.files.list(lands), ['file1.rpgsave', 'global.rpgsave']);
+          assert.equal(g.DataManager.loadGame(1), true);
+        });
+      }
     }
 
     it('a page opened again after the launcher ran another game writes into its own folder, not that game\'s', () => {

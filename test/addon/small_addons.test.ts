@@ -190,17 +190,24 @@ describe('fast messages', () => {
     assert.ok(updatesToShow('A message of some length') <= 2);
   });
 
-  it('a plugin\'s own work in the fast-show update still runs behind it', () => {
-    const page = gamePage();
-    installFastMessages();
-    let ran = 0;
-    const update = Window_Message.prototype.updateShowFast;
-    Window_Message.prototype.updateShowFast = function (this: InstanceType<typeof Window_Message>): void {
-      ran++;
-      update.call(this);
-    };
-    page.fireLoad();
-    assert.ok(updatesToShow('A message of some length') <= 2);
-    assert.ok(ran > 0);
-  });
+  // The plugin's script runs after the add-on's as a rule; served first, it runs before it.
+  for (const pluginFirst of [false, true]) {
+    it(`a plugin's own work in the fast-show update still runs behind it (the plugin's script run ${pluginFirst ? 'before' : 'after'} the add-on's)`, () => {
+      const page = gamePage();
+      let ran = 0;
+      const plugin = (): void => {
+        const update = Window_Message.prototype.updateShowFast;
+        Window_Message.prototype.updateShowFast = function (this: InstanceType<typeof Window_Message>): void {
+          ran++;
+          update.call(this);
+        };
+      };
+      if (pluginFirst) plugin();
+      installFastMessages();
+      if (!pluginFirst) plugin();
+      page.fireLoad();
+      assert.ok(updatesToShow('A message of some length') <= 2);
+      assert.ok(ran > 0);
+    });
+  }
 });

@@ -122,7 +122,7 @@ export interface PadEngine {
     /** Added by the base add-on, where it is on the page. */
     velk_read_ahead?: (keys: string[], then?: () => void) => void;
   };
-  Input: { _currentState: Record<string, boolean>; keyMapper: Record<number, string> };
+  Input: { _currentState: Record<string, boolean>; keyMapper: Record<number, string>; isTriggered(key: string): boolean };
   TouchInput: {
     _screenPressed: boolean;
     _pressedTime: number;

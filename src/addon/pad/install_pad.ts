@@ -306,17 +306,14 @@ function whenIdle(step: () => void): void {
 const WARM_UP_WAIT_MS = 200;
 
 /** An interpreter that waits hides the pad: the wait count first, the wait mode only after.
- *  The engine's check is replaced outright as the add-on loads; where a later script put a
- *  check of its own in its place, that check is kept and its waiting hides the pad too. */
+ *  Where a script put a check of its own in its place, before this add-on or later, that
+ *  check is kept and its waiting hides the pad too. */
 function installWaitCheck(): void {
-  const proto = (): InterpreterLike => engine().Game_Interpreter.prototype;
-  const waitCheck = function (this: InterpreterLike): boolean {
-    const waiting = this.updateWaitCount() || this.updateWaitMode();
-    if (waiting) globalThis.$velk_pad?.hide();
-    return waiting;
-  };
+  // Wrapped, not replaced, also as the add-on loads: the engine's check is the wait-count test
+  // or else the wait-mode test, so wrapping it answers the same, and a plugin whose script ran
+  // before this add-on's (served first) keeps its own check.
   keepHook(
-    proto,
+    () => engine().Game_Interpreter.prototype as InterpreterLike,
     'updateWait',
     (current) =>
       function (this: InterpreterLike): boolean {
@@ -324,7 +321,6 @@ function installWaitCheck(): void {
         if (waiting) globalThis.$velk_pad?.hide();
         return waiting;
       },
-    () => waitCheck,
   );
 }
 

@@ -486,6 +486,21 @@ describe('pad settings screen', () => {
     assert.deepEqual(s._select, [s._option]);
   });
 
+  it('a held A chooses once: on "Exit" it opens the exit choices and goes no further', async () => {
+    const { game, screen } = await padScreen();
+    const s = screen();
+    const w = top(s);
+    w.select(w.rowTexts().indexOf('Exit'));
+    touchStart(...game.centre('ok'));
+    await frames(40);
+    touchEnd();
+    await frames(2);
+    assert.ok(g.SceneManager._scene === s, 'still the settings screen');
+    assert.equal(s._select.length, 2, 'the exit choices open, none chosen: ' + top(s).rowTexts().join('|'));
+    game.platform.queue.run();
+    assert.equal(game.platform.files.exists(RECORD_FILE), false, 'nothing saved');
+  });
+
   it('drops every edit of the visit with "Exit"', async () => {
     const { game, screen } = await padScreen();
     const s = screen();

@@ -851,6 +851,28 @@ describe('pad buttons: events outside the tables', () => {
     }
   });
 
+  it('keeps the wait check of a plugin whose script ran before the add-on\'s, and hides on its waiting', () => {
+    let ran = 0;
+    const game = startPadGame({
+      start: false,
+      before: () => {
+        const wait = g.Game_Interpreter.prototype.updateWait;
+        g.Game_Interpreter.prototype.updateWait = function (this: unknown) {
+          ran++;
+          return wait.call(this);
+        };
+      },
+    });
+    game.platform.fireLoad();
+    g.SceneManager.goto(g.Scene_Base);
+    stepFrames(1);
+    const interpreter = new g.Game_Interpreter();
+    interpreter._waitCount = 2;
+    assert.equal(interpreter.updateWait(), true);
+    assert.equal(game.pad().visible, false);
+    assert.ok(ran > 0, 'the plugin\'s check ran');
+  });
+
   it('reads the record again when the load flag is 0 and relays out when it is 2', () => {
     const game = startPadGame();
     const S = g.VELK_Pad_Set;

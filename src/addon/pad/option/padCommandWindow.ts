@@ -47,6 +47,17 @@ export function defineRowsWindow(name: string, rows: () => string[], width: numb
     override makeCommandList(): void {
       for (const text of this._rows) this.addCommand(text, ROW_SYMBOL, true);
     }
+
+    /** A press chooses once: the pad holds its key down while the finger rests, and the
+     *  engine's repeat of a held OK would go on choosing in each window that the choice opens
+     *  (a held A went on to "Save & Exit"). */
+    isOkTriggered(): boolean {
+      return engine().Input.isTriggered('ok');
+    }
+
+    isCancelTriggered(): boolean {
+      return engine().Input.isTriggered('cancel');
+    }
   }
 
   Object.defineProperty(PadWindow, 'name', { value: name });
