@@ -40,6 +40,9 @@ export class VELK_SaveStore {
    *  engine builds the save info it writes from what it reads, and an empty answer there
    *  would drop every other slot from the list for good. */
   private readonly stale = new Map<string, string>();
+  /** Writes held until the writes of other keys under way have ended (see writeLast), each
+   *  with whether one of those has failed meanwhile. */
+  private readonly held = new Map<string, { write: Pending; failed: boolean }>();
 
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
@@ -154,6 +157,26 @@ export class VELK_SaveStore {
     else this.startWrite(name, { components, text });
   }
 
+  /** Takes the text for the key now and writes it once the writes of other keys under way
+   *  have ended, where they all succeeded. The engine's save info names the slots and their
+   *  times: written while a slot's own write fails (a full disk takes the small info and
+   *  refuses the large slot), it would list a save that the slot's file does not hold, and
+   *  the old save there would show under the new one's time. Held back and dropped, the
+   *  info on disk stays the one that matches the files, and it is read again from there. */
+  writeLast(key: string, text: string): void {
+    const components = keyComponents(key);
+    if (components === null) {
+      this.memoryOnly.set(String(key), text);
+      return;
+    }
+    const name = components.join('/');
+    this.texts.set(name, text);
+    this.stale.delete(name);
+    const before = this.held.get(name);
+    this.held.set(name, { write: { components, text }, failed: before?.failed ?? false });
+    this.releaseHeld();
+  }
+
   /** Lets the next read of the key ask its file again, where the file holds what this page
    *  has: another page (a second tab, another device on the host) may have written it since.
    *  A text of this page that is not yet written, or whose write failed, stays. */
@@ -161,7 +184,7 @@ export class VELK_SaveStore {
     const components = keyComponents(String(key));
     if (components === null) return;
     const name = components.join('/');
-    if (this.writing.has(name) || this.unwritten.has(name)) return;
+    if (this.writing.has(name) || this.held.has(name) || this.unwritten.has(name)) return;
     const known = this.texts.get(name);
     if (known !== undefined) this.stale.set(name, known);
     this.texts.delete(name);
@@ -170,13 +193,13 @@ export class VELK_SaveStore {
 
   /** Runs the step once no write is under way: now, or when the last one ends. */
   whenWritten(step: () => void): void {
-    if (this.writing.size === 0) step();
+    if (!this.isWritingAny()) step();
     else this.afterWrites.push(step);
   }
 
-  /** Whether any write is under way. */
+  /** Whether any write is under way (or held for others under way). */
   isWritingAny(): boolean {
-    return this.writing.size > 0;
+    return this.writing.size > 0 || this.held.size > 0;
   }
 
   /** Whether a write of the key's file is under way. */
@@ -192,7 +215,10 @@ export class VELK_SaveStore {
       if (ended) return;
       ended = true;
       if (written === true) this.unwritten.delete(name);
-      else this.unwritten.add(name);
+      else {
+        this.unwritten.add(name);
+        for (const [heldName, entry] of this.held) if (heldName !== name) entry.failed = true;
+      }
       this.onWriteEnd(name);
     };
     try {
@@ -203,11 +229,24 @@ export class VELK_SaveStore {
     }
   }
 
+  /** Starts or drops the held writes once no write of another key is under way. */
+  private releaseHeld(): void {
+    for (const name of this.writing.keys()) if (!this.held.has(name)) return;
+    for (const [name, { write, failed }] of [...this.held]) {
+      this.held.delete(name);
+      // dropped: the next read asks the file, which matches the other files as they are
+      if (failed) this.texts.delete(name);
+      else if (this.writing.has(name)) this.writing.set(name, write);
+      else this.startWrite(name, write);
+    }
+  }
+
   private onWriteEnd(name: string): void {
     const next = this.writing.get(name) ?? null;
     this.writing.delete(name);
     if (next !== null) this.startWrite(name, next);
-    if (this.writing.size > 0) return;
+    this.releaseHeld();
+    if (this.isWritingAny()) return;
     const steps = this.afterWrites.splice(0);
     for (const step of steps) step();
   }

@@ -117,7 +117,11 @@ function createStore(): VELK_SaveStore {
 /** Adds `velk_save` and its walk to the engine's storage object. */
 function addSaveOperations(store: VELK_SaveStore): void {
   const sm = storageManager();
-  sm.velk_save = (key: string, text: string) => store.write(String(key), String(text));
+  sm.velk_save = (key: string, text: string) => {
+    // the save info after the slot files of its save (see writeLast)
+    if (String(key) === storageManager().webStorageKey(GLOBAL_INFO_ID)) store.writeLast(String(key), String(text));
+    else store.write(String(key), String(text));
+  };
   sm.velk_save_file = saveFile;
   sm.writeFileSync = () => undefined;
   sm.velk_remove = (key: string) => {

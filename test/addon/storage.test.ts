@@ -274,6 +274,33 @@ describe('save identity', () => {
     assert.equal(DataManager.latestSavefileId(), 1);
   });
 
+  it('a save whose slot file could not be written over the earlier one leaves the info of the earlier one', () => {
+    const fake = startPage();
+    playSomething(11);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    const before = fake.files.readFile(GAME + '/save/global.rpgsave');
+    // a full disk: the slot's large file is refused, the small info would still fit
+    fake.faults.inject('write', GAME + '/save/.file1.rpgsave.velk-new', { code: 10 });
+    playSomething(12);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    fake.faults.clear();
+    assert.equal(fake.files.readFile(GAME + '/save/global.rpgsave'), before, 'the info on disk is the earlier save\'s');
+    // the next save writes an info that matches the files
+    playSomething(13);
+    DataManager.saveGame(2);
+    fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    const info = DataManager.loadGlobalInfo();
+    assert.equal(JSON.stringify(info[1]), JSON.stringify(JSON.parse(lz.decompressFromBase64(before ?? '') ?? 'null')[1]));
+    assert.equal(DataManager.loadGame(1), true);
+    assert.equal($gameVariables.value(1), 11);
+    assert.equal(DataManager.loadGame(2), true);
+    assert.equal($gameVariables.value(1), 13);
+  });
+
   it('a read of the save info that fails once on its way at a save keeps every other slot listed', () => {
     const fake = startPage();
     for (const id of [1, 2, 3]) {
