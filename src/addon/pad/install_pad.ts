@@ -38,6 +38,7 @@ export function installPad(variant: PadVariant): void {
   const sceneProto = E.Scene_Base.prototype;
   if ((sceneProto.start as unknown as Record<string, unknown>)[INSTALLED]) return;
 
+  warm.install++;
   globalThis.VELK_Pad_Set = createVELK_Pad_Set();
   // a fresh memo of drawn button images for this page's engine
   const images = new ButtonImages();
@@ -99,8 +100,10 @@ function installRecordPath(): void {
   // key already asked for is not asked twice). The pad is made ahead only once the answer is
   // in: a synchronous read then would hold the page for a request.
   record.ready = typeof sm.velk_read_ahead !== 'function';
+  const install = warm.install;
   const answered = (): void => {
-    record.ready = true;
+    // an answer for an earlier engine of this page (tests make several) is not this one's
+    if (install === warm.install) record.ready = true;
   };
   const readAhead = (then?: () => void): void => sm.velk_read_ahead?.([sm.webStorageKey(PAD_STORAGE_ID)], then);
   setTimeout(() => readAhead(answered), 0);
@@ -127,7 +130,12 @@ function installSceneStart(proto: SceneLike): void {
 
 /** The drawing ahead of the first scene's button images, into the page's memo of drawn images:
  *  `started` once it has begun. */
-const warm: { started: boolean; tries: number; images: ButtonImages | null } = { started: false, tries: 0, images: null };
+const warm: { started: boolean; tries: number; images: ButtonImages | null; install: number } = {
+  started: false,
+  tries: 0,
+  images: null,
+  install: 0,
+};
 
 /**
  * Draws the button images of the first scene's pad ahead of that scene's start, so that its
@@ -148,10 +156,11 @@ function installWarmUp(images: ButtonImages): void {
   warm.started = false;
   warm.tries = 0;
   warm.images = images;
+  const install = warm.install;
   const sm = engine().SceneManager;
   if (typeof sm.onSceneCreate !== 'function') {
     const laterIdle = (step: () => void): void => void setTimeout(() => whenIdle(step), RETRY_MS);
-    getPlatform().bridge.onDeviceReady(() => whenIdle(() => drawAhead(laterIdle)));
+    getPlatform().bridge.onDeviceReady(() => whenIdle(() => drawAhead(install, laterIdle)));
     return;
   }
   let first = true;
@@ -162,17 +171,18 @@ function installWarmUp(images: ButtonImages): void {
       if (!first) return;
       first = false;
       // the game font may still be loading, the record on its way: looked for at each frame
-      drawAhead(nextFrame);
+      drawAhead(install, nextFrame);
     },
   );
 }
 
-function drawAhead(again: (step: () => void) => void): void {
+function drawAhead(install: number, again: (step: () => void) => void): void {
   const images = warm.images;
-  if (warm.started || images === null) return;
+  // the looking of an earlier engine of this page (tests make several) ends with it
+  if (warm.started || images === null || install !== warm.install) return;
   if (!canDrawAhead()) {
     // a game that never gets that far (a font that fails) stops the looking after a while
-    if (++warm.tries < MAX_TRIES) again(() => drawAhead(again));
+    if (++warm.tries < MAX_TRIES) again(() => drawAhead(install, again));
     return;
   }
   warm.started = true;
