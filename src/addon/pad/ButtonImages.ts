@@ -76,8 +76,9 @@ export class ButtonImages {
   image(key: string, side: number): BitmapLike | null {
     const image = this._images.get(key);
     if (!image) return null;
-    if (image.width !== side || image.height !== side) {
-      // changed since it was kept: drawn anew
+    if (image.width !== side || image.height !== side || isDestroyed(image)) {
+      // changed since it was kept, or its texture destroyed with an old scene (a plugin that
+      // frees a scene's textures as it ends): drawn anew
       this._images.delete(key);
       return null;
     }
@@ -119,6 +120,12 @@ export class ButtonImages {
       this._bitmapClass = current;
     }
   }
+}
+
+/** Whether the bitmap's texture for the display has been destroyed (its source let go). */
+function isDestroyed(bitmap: BitmapLike): boolean {
+  const base = (bitmap as { baseTexture?: { source?: unknown } | null }).baseTexture;
+  return base !== undefined && base !== null && base.source == null;
 }
 
 /** The whole of `source` onto the blank `bitmap`, and the text settings its drawing left. */

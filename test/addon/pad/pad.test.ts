@@ -100,6 +100,19 @@ describe('pad overlay: construction and layout', () => {
     assert.ok(again.texts.some((t) => t.text === 'A'), 'drawn, not copied');
   });
 
+  it('draws anew where a plugin destroyed the old scene\'s textures as it ended', () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch() });
+    // a memory plugin's end of a scene: its display objects' textures destroyed with it
+    const texture = (b: { bitmap?: unknown }) => (b.bitmap as { baseTexture: { source: unknown; destroy(): void } }).baseTexture;
+    for (const b of game.pad().btn) texture(b).destroy();
+    drawn.reset();
+    g.SceneManager.goto(g.Scene_Base);
+    stepFrames(1);
+    assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn anew');
+    for (const b of game.pad().btn.filter((x) => x.visible)) assert.notEqual(texture(b).source, null);
+  });
+
   it('draws anew when the font measures otherwise than before (a font that finished loading)', () => {
     const drawn = new DrawLog();
     const game = startPadGame({ before: () => drawn.watch() });
