@@ -242,8 +242,15 @@ export function installClassicEngine(width = 816, height = 624): ClassicEngine {
     },
     processHandling() {
       if (!this.active) return;
-      if (g.Input.isTriggered('ok')) this.processOk();
-      else if (this.isHandled('cancel') && g.Input.isTriggered('cancel')) this.processCancel();
+      if (this.isOkTriggered()) this.processOk();
+      else if (this.isHandled('cancel') && this.isCancelTriggered()) this.processCancel();
+    },
+    // a held key repeats: again after 24 frames, then every 6
+    isOkTriggered() {
+      return g.Input.isRepeated('ok');
+    },
+    isCancelTriggered() {
+      return g.Input.isRepeated('cancel');
     },
     // the press is swallowed first, so no later window of the frame takes it again
     processOk() {
@@ -539,6 +546,9 @@ export function installClassicEngine(width = 816, height = 624): ClassicEngine {
       isTriggered(name: string) {
         return this._latestButton === name && this._pressedTime === 0;
       },
+      isRepeated(name: string) {
+        return this._latestButton === name && (this._pressedTime === 0 || (this._pressedTime >= 24 && this._pressedTime % 6 === 0));
+      },
     },
     TouchInput: {
       _mousePressed: false,
@@ -594,6 +604,12 @@ export function installClassicEngine(width = 816, height = 624): ClassicEngine {
         this._scene.create();
         this._nextScene = null;
         this._sceneStarted = false;
+        this.onSceneCreate();
+      },
+      // the engine shows its loading picture from here
+      onSceneCreate() {},
+      snap() {
+        return new (Bitmap as any)(g.Graphics.width, g.Graphics.height);
       },
       updateScene() {
         if (!this._scene) return;
