@@ -94,10 +94,10 @@ function installRecordPath(): void {
       return original.call(this, id);
     },
   );
-  // The first pad, made ahead as the game starts, reads the record; where the base add-on
+  // The first pad's images, drawn ahead as the game starts, need the record; where the base add-on
   // keeps the page's storage, that read is started without waiting once the page's scripts
   // have run, and again on device-ready for a page that held its timers back until then (a
-  // key already asked for is not asked twice). The pad is made ahead only once the answer is
+  // key already asked for is not asked twice). They are drawn only once the answer is
   // in: a synchronous read then would hold the page for a request.
   record.ready = typeof sm.velk_read_ahead !== 'function';
   const install = warm.install;
@@ -143,8 +143,8 @@ const warm: { started: boolean; tries: number; images: ButtonImages | null; inst
  * first scene is made, at the first frame after the game's start: that scene has then asked
  * for its files (the database, the window image) and waits for them before it can start. The
  * drawing is cut into short slices with the page's other work between them, so the answers of
- * those files are taken as they come in and the scene starts as early as it would without the
- * pad. Before that frame the page is busy with the engine's own start, and work done there
+ * those files are taken as they come in, not after the whole drawing (a block of 5 to 7 ms in
+ * Chromium on a desktop, which held the game's start back). Before that frame the page is busy with the engine's own start, and work done there
  * holds the frame back. Where the game font or the record is not in yet, the drawing begins at
  * the first frame that has both. An engine without a step after a scene is made has it begin
  * at an idle moment.
@@ -278,7 +278,7 @@ function padLabels(): [number, Array<[string, string]>] {
 
 /** Starts loading the game font as the page loads. The page's own style sheet names it, but
  *  a browser fetches a font only once some text uses it, which the engine's start does: the
- *  boot scene, and the pad made ahead for it, would then wait for that fetch. */
+ *  boot scene, and the drawing ahead of the first pad, would then wait for that fetch. */
 function loadGameFont(): void {
   try {
     const fonts = (globalThis as { document?: { fonts?: { load?: (font: string) => Promise<unknown> } } }).document?.fonts;
@@ -291,7 +291,7 @@ function loadGameFont(): void {
 /** The font the buttons are drawn in, which the boot scene waits for. */
 const GAME_FONT = 'GameFont';
 
-/** Wait before looking again whether the pad can be made ahead, and most looks (about a
+/** Wait before looking again whether the first pad can be drawn ahead, and most looks (about a
  *  minute's worth). */
 const RETRY_MS = 16;
 const MAX_TRIES = 3600;
