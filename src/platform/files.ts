@@ -42,10 +42,12 @@ export function newTextName(name: string): string {
  * or cut short, and with it the save that it held.
  *
  * Where the bridge refuses that way itself (a name it does not take, an operation it lacks),
- * or refuses the move for any reason once the text is written beside (the storage has room
- * for it then), the text is written into the file itself, as the only way left to write it.
- * Any other failure before that (a full storage, a refused access) ends the write with the
- * file as it was: written in place, it would be cut first.
+ * also at the move, the text is written into the file itself, as the only way left to write
+ * it; a text already written beside is taken away first (see dropNewText). Any other failure
+ * (a full storage, a refused access, a move that failed on the storage) ends the write with
+ * the file as it was: written in place, the file would be cut first and then written, two
+ * steps on the phone's storage, and a killed app or a failing write between them would leave
+ * it empty.
  * `done` runs once, when the text is in place or the write has failed: null on success,
  * otherwise the error of the step that failed.
  */
@@ -65,7 +67,13 @@ export function replaceFileText(dir: DirectoryEntry, name: string, text: string,
               writeWholeText(writer, text, (err) => {
                 // The text did not land whole: the file keeps its old content.
                 if (err !== null) return done(err);
-                attempt((failMove) => fresh.moveTo(dir, name, () => done(null), failMove), () => inPlace());
+                attempt(
+                  (failMove) => fresh.moveTo(dir, name, () => done(null), failMove),
+                  (moveErr) => {
+                    if (!REFUSED_HERE.has(moveErr.code)) return done(moveErr);
+                    dropNewText(fresh, writer, () => writeInto(dir, name, text, done));
+                  },
+                );
               });
             }, failWriter),
           inPlace,
@@ -85,6 +93,17 @@ const REFUSED_HERE: ReadonlySet<number> = new Set([
   FileErrorCode.SYNTAX_ERR,
   FileErrorCode.TYPE_MISMATCH_ERR,
 ]);
+
+/** Takes the text written beside the file away before the text goes into the file itself:
+ *  it is a whole copy, whose room a storage short of it needs for that write. An entry that
+ *  cannot remove files (the host's stand-in has no removal) has the copy emptied instead.
+ *  `then` runs once that has ended, whether it succeeded or not. */
+function dropNewText(fresh: FileEntry, writer: FileWriter, then: () => void): void {
+  const empty = (): void => writeWholeText(writer, '', () => then());
+  const remove = fresh.remove;
+  if (typeof remove !== 'function') return empty();
+  attempt((fail) => remove.call(fresh, () => then(), fail), empty);
+}
 
 /** Opens (or makes) the file and writes the whole text into it. */
 function writeInto(dir: DirectoryEntry, name: string, text: string, done: (err: FileError | null) => void): void {

@@ -137,6 +137,8 @@ export interface FileEntry extends EntryBase {
   /** Moves the file into the folder under the new name; a file of that name there is
    *  replaced. `success` gets the file at its new place. */
   moveTo(parent: DirectoryEntry, newName: string, success: (file: FileEntry) => void, fail: (err: FileError) => void): void;
+  /** Removes the file; the phone's bridge has it, the host's stand-in does not. */
+  remove?(success: () => void, fail: (err: FileError) => void): void;
 }
 
 export interface DirectoryEntry extends EntryBase {

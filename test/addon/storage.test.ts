@@ -7,6 +7,7 @@ import lz from 'lz-string';
 import { getPlatform } from '../../src/platform/index';
 import type { FakePlatform } from '../../src/platform/fake/index';
 import type { FaultOp } from '../../src/platform/fake/index';
+import { FakeFileEntry } from '../../src/platform/fake/FakeFileEntry';
 import { isHttpError, type HttpResult } from '../../src/platform/ports';
 import { installPluginBase } from '../../src/addon/plugin_base';
 import { ownGameDir, storageManager } from '../../src/addon/storage_redirection';
@@ -778,10 +779,11 @@ describe('failures', () => {
   };
   // A save over an earlier one. The text is written beside the slot's file first and then
   // moved onto it, so a write that fails leaves the earlier save whole. Where the bridge
-  // refuses that way itself (code 5 for a name it does not take beside), or refuses the move
-  // whatever the code (the text had room beside it), the text is written into the slot's file
-  // itself; a full storage (code 10) or a failing storage (9, 12) before the move never leads
-  // there, as that write would cut the earlier save first and may fail too.
+  // refuses that way itself (code 5 for a name it does not take beside, 7 or 11 for a move it
+  // does not make there), the text is written into the slot's file itself, the copy beside
+  // taken away first; a full storage (code 10), a failing storage (9, 12) or a missing file (1)
+  // never leads there, at the move neither, as that write would cut the earlier save first and
+  // then write it in a second step, which may fail or never come.
   const steps: [FaultOp, string, number, 'earlier' | 'new'][] = [
     ['resolve', GAME, 10, 'earlier'],
     ['getDirectory', GAME + '/save', 10, 'earlier'],
@@ -789,12 +791,15 @@ describe('failures', () => {
     ['write', NEW_TEXT, 10, 'earlier'],
     ['getFile', NEW_TEXT, 10, 'earlier'],
     ['createWriter', NEW_TEXT, 10, 'earlier'],
-    ['moveTo', FILE, 1, 'new'],
+    ['moveTo', FILE, 1, 'earlier'],
     ['getFile', NEW_TEXT, 9, 'earlier'],
     ['getFile', NEW_TEXT, 12, 'earlier'],
     ['createWriter', NEW_TEXT, 9, 'earlier'],
     ['getFile', NEW_TEXT, 5, 'new'],
-    ['moveTo', FILE, 9, 'new'],
+    ['moveTo', FILE, 9, 'earlier'],
+    ['moveTo', FILE, 10, 'earlier'],
+    ['moveTo', FILE, 7, 'new'],
+    ['moveTo', FILE, 11, 'new'],
   ];
   for (const [op, path, code, kept] of steps) {
     it(`a save failing at ${op}${path === FILE ? '' : ' of ' + path.slice(GAME.length + 1)} with code ${code} leaves the ${kept} save whole in the slot, and the next save goes through`, () => {
@@ -807,6 +812,7 @@ describe('failures', () => {
       assert.equal(DataManager.saveGame(1), true);
       assert.doesNotThrow(() => fake.queue.run());
       assert.equal(slotVariable(fake), kept === 'earlier' ? 11 : 12);
+      if (op === 'moveTo' && kept === 'new') assert.ok(!fake.files.exists(NEW_TEXT), 'the copy beside is gone before the write in place');
       assert.deepEqual(allPaths(fake).filter((p) => !p.startsWith(GAME + '/')), ['/games/']);
       // The page still reads what it saved.
       assert.equal(DataManager.loadGame(1), true);
@@ -820,6 +826,37 @@ describe('failures', () => {
       assert.ok(!fake.files.exists(NEW_TEXT), 'the text beside the slot is gone once moved');
     });
   }
+
+  it('a save written in place where the move is refused empties the copy beside where it cannot be removed', () => {
+    const cases: [string, (fake: FakePlatform) => () => void][] = [
+      ['a removal that fails', (fake) => {
+        fake.faults.inject('remove', NEW_TEXT, { code: 9 });
+        return () => undefined;
+      }],
+      ['an entry without removal', () => {
+        const remove = Object.getOwnPropertyDescriptor(FakeFileEntry.prototype, 'remove')!;
+        Object.defineProperty(FakeFileEntry.prototype, 'remove', { value: undefined, configurable: true });
+        return () => Object.defineProperty(FakeFileEntry.prototype, 'remove', remove);
+      }],
+    ];
+    for (const [what, arrange] of cases) {
+      const fake = startPage();
+      playSomething(11);
+      DataManager.saveGame(1);
+      fake.queue.run();
+      fake.faults.inject('moveTo', FILE, { code: 7 });
+      const restore = arrange(fake);
+      try {
+        playSomething(12);
+        DataManager.saveGame(1);
+        fake.queue.run();
+      } finally {
+        restore();
+      }
+      assert.equal(slotVariable(fake), 12, what);
+      assert.equal(fake.files.readFile(NEW_TEXT), '', what);
+    }
+  });
 
   it('a first save that fails leaves no slot file, and the next one writes it', () => {
     const fake = startPage();

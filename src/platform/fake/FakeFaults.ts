@@ -10,6 +10,7 @@ export type FaultOp =
   | 'write'
   | 'truncate'
   | 'moveTo'
+  | 'remove'
   | 'get'
   | 'getSync';
 

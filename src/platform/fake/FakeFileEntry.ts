@@ -48,4 +48,14 @@ export class FakeFileEntry extends PathEntry implements FileEntry {
       success(new FakeFileEntry(this.files, this.faults, this.queue, target));
     });
   }
+
+  remove(success: () => void, fail: (err: FileError) => void): void {
+    this.queue.post(() => {
+      const fault = this.faults.find('remove', this.path);
+      if (fault !== undefined) return fail({ code: fault.code ?? FileErrorCode.INVALID_MODIFICATION_ERR });
+      if (!this.files.isFile(this.path)) return fail({ code: FileErrorCode.NOT_FOUND_ERR });
+      this.files.remove(this.path);
+      success();
+    });
+  }
 }
