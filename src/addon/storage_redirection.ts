@@ -156,16 +156,41 @@ function storageKey(id: StorageId): string {
 }
 
 /** Removing an id's save (a save screen's delete) empties its file, which then reads as no
- *  file. The engine's own removal in the rescue of a save that failed is left out: it comes
- *  before the backup's restore there, and with no backup kept here, the earlier save stays
- *  as it was. */
+ *  file. The engine's own removal in the rescue of a save that failed comes before the
+ *  backup's restore there; with no backup kept here, it puts back the slot and the save info
+ *  as they were before the save instead. A plugin's step that fails once the engine has
+ *  stored the slot (its save info made or written) would otherwise leave the new save in the
+ *  slot's file, under the old save info or the new, while the game reports the save failed. */
 let savingGame = 0;
 let rescuing = false;
+/** By slot id, what puts back the slot and the save info of a save under way as they were. */
+const putBack = new Map<StorageId, () => void>();
 
 function removeById(id: StorageId): void {
-  if (rescuing) return;
+  if (rescuing) {
+    const back = putBack.get(id);
+    putBack.delete(id);
+    return back?.();
+  }
   const sm = storageManager();
   sm.velk_remove(sm.webStorageKey(id));
+}
+
+/** Keeps the texts of the slot and of the save info as the page has them before a save of
+ *  the slot within the engine's save (which rescues it), and what writes them back where the
+ *  save has changed them; true where this call kept them. */
+function rememberBeforeSave(store: VELK_SaveStore, id: StorageId): boolean {
+  if (savingGame === 0 || putBack.has(id)) return false;
+  const sm = storageManager();
+  const slotKey = sm.webStorageKey(id);
+  const infoKey = sm.webStorageKey(GLOBAL_INFO_ID);
+  const slot = store.read(slotKey);
+  const info = store.read(infoKey);
+  putBack.set(id, () => {
+    if (store.read(slotKey) !== slot) store.write(slotKey, slot);
+    if (store.read(infoKey) !== info) store.writeLast(infoKey, info);
+  });
+  return true;
 }
 
 /** The engine's storage by id, both modes onto the same files under "save/". */
@@ -289,7 +314,13 @@ function readSavesAfresh(store: VELK_SaveStore): void {
             refreshSaveInfo(store);
             requireSaveInfo(store);
           },
-          () => save.call(this, id),
+          () => {
+            const remembered = rememberBeforeSave(store, id);
+            const saved = save.call(this, id);
+            // an inner call (a plugin's step wraps ours) leaves it to the outer one, which may still fail
+            if (remembered) putBack.delete(id);
+            return saved;
+          },
         );
       } catch (e) {
         // the engine's rescue follows (see removeById)
@@ -315,7 +346,10 @@ function readSavesAfresh(store: VELK_SaveStore): void {
       try {
         return save.call(this, id);
       } finally {
-        if (--savingGame === 0) rescuing = false;
+        if (--savingGame === 0) {
+          rescuing = false;
+          putBack.clear();
+        }
       }
     },
   );

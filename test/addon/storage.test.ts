@@ -103,6 +103,42 @@ describe('engine saves land under save/ in the game folder', () => {
     assert.equal(DataManager.loadGame(1), true);
   });
 
+  it('a save that fails after its slot was stored leaves the earlier save and the save info as they were', () => {
+    type Dm = { makeSavefileInfo: () => unknown; saveGlobalInfo: (info: unknown) => void };
+    const fails: [string, (own: Dm) => Partial<Dm>][] = [
+      ['making the save info', () => ({ makeSavefileInfo: () => { throw new Error('a plugin fails'); } })],
+      ['after writing the save info', (own) => ({ saveGlobalInfo(this: unknown, info: unknown) {
+        own.saveGlobalInfo.call(this, info);
+        throw new Error('a plugin fails');
+      } })],
+    ];
+    for (const [what, failing] of fails) {
+      for (const id of [1, 2]) {
+        const fake = startPage();
+        playSomething(1);
+        DataManager.saveGame(1);
+        fake.queue.run();
+        const files = (): (string | undefined)[] => ['file1', 'file2', 'global'].map((n) => fake.files.readFile(GAME + '/save/' + n + '.rpgsave') || undefined);
+        const before = files();
+        const dm = DataManager as unknown as Dm;
+        const own = { makeSavefileInfo: dm.makeSavefileInfo, saveGlobalInfo: dm.saveGlobalInfo };
+        Object.assign(dm, failing(own));
+        const quiet = console.error;
+        console.error = () => undefined;
+        playSomething(2);
+        try {
+          assert.equal(DataManager.saveGame(id), false, what);
+        } finally {
+          console.error = quiet;
+          Object.assign(dm, own);
+        }
+        fake.queue.run();
+        assert.deepEqual(files(), before, what + ', slot ' + id);
+        assert.deepEqual([DataManager.loadGame(1), $gameVariables.value(1), DataManager.loadGame(2)], [true, 1, false], what + ', slot ' + id);
+      }
+    }
+  });
+
   it('a plugin\'s removal within a save that succeeds takes place (an autosave that turns its slots over)', () => {
     const fake = startPage();
     for (const id of [1, 2]) {
