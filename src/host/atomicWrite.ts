@@ -2,11 +2,20 @@
 // flushed to the disk, and is renamed over the old file, so the file holds either the old or
 // the new content, whole, whatever happens in between (a crash, a full disk, a killed host).
 import { randomBytes } from 'node:crypto';
-import { open, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { lstat, open, readdir, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 /** Prefix of the temporary files; a crash can leave one behind, never a half file. */
 export const TEMP_PREFIX = '.velk-tmp-';
+/** What follows the prefix in a temporary file's name. */
+const TEMP_TAIL = /^[0-9a-f]{16}$/;
+/** A temporary file written to last longer ago than this was left by a host stopped between
+ *  its write and its rename (killed, or the machine cut off): a write under way, also one of
+ *  another host on the same folder, renames its file within moments of writing it. */
+const STALE_TEMP_MS = 10 * 60_000;
+/** The folders this host has swept of stale temporary files. Once each is enough: while the
+ *  host runs, a failed write takes its own temporary file away. */
+const swept = new Set<string>();
 
 /** Replaces the file at `target`, a real path (links resolved) whose folder was checked. The
  *  temporary file's name has a fixed length, so that a file whose name is near the system's
@@ -14,6 +23,8 @@ export const TEMP_PREFIX = '.velk-tmp-';
  *  otherwise replace by the temporary file's. */
 export async function replaceFile(target: string, content: Buffer): Promise<void> {
   const dir = dirname(target);
+  // first: on a full disk, what they hold may be the room this write needs
+  await sweepStaleTemps(dir);
   const temp = join(dir, TEMP_PREFIX + randomBytes(8).toString('hex'));
   const handle = await open(temp, 'wx', 0o644);
   try {
@@ -34,6 +45,21 @@ export async function replaceFile(target: string, content: Buffer): Promise<void
     throw e;
   }
   await syncFolder(dirname(target));
+}
+
+/** Takes away the temporary files in the folder that an earlier host left, the first time this
+ *  host writes there; a file of another name, a link or a folder is left alone. */
+async function sweepStaleTemps(dir: string): Promise<void> {
+  if (swept.has(dir)) return;
+  swept.add(dir);
+  const names = await readdir(dir).catch(() => [] as string[]);
+  const now = Date.now();
+  for (const name of names) {
+    if (!name.startsWith(TEMP_PREFIX) || !TEMP_TAIL.test(name.slice(TEMP_PREFIX.length))) continue;
+    const path = join(dir, name);
+    const st = await lstat(path).catch(() => null);
+    if (st?.isFile() === true && now - st.mtimeMs > STALE_TEMP_MS) await unlink(path).catch(() => undefined);
+  }
 }
 
 /** Moves the file at `source` onto `target` (real paths whose folders were checked) in one

@@ -2,7 +2,7 @@
 // files, the bridge's file access with its error codes, and whole-file replacement.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readDirPage } from '../../src/launcher/launch/dir_page';
 import { oneLine } from '../../src/host/logLine';
@@ -397,6 +397,21 @@ describe('the bridge file access', () => {
     await Promise.all(writes);
     assert.equal(readFileSync(join(fx.root, 'Games', 'Quest', 'save', 'file1.rpgsave'), 'utf8'), 'text 19 ' + 'x'.repeat(19 * 30));
     assert.deepEqual(readdirSync(join(fx.root, 'Games', 'Quest', 'save')), ['file1.rpgsave']);
+  });
+
+  it('takes away the temporary files that a host stopped mid-write left in a folder it writes, and nothing else', async () => {
+    const dir = join(fx.root, 'Games', 'Stopped');
+    mkdirSync(dir);
+    const names = ['.velk-tmp-0123456789abcdef', '.velk-tmp-fedcba9876543210', '.velk-tmp-notes', '.velk-tmp-00000000000000000', 'a.txt'];
+    for (const name of names) writeFileSync(join(dir, name), 'x');
+    mkdirSync(join(dir, '.velk-tmp-aaaaaaaaaaaaaaaa'));
+    const hourAgo = new Date(Date.now() - 3600_000);
+    // the second one is being written by another host
+    for (const name of [...names.filter((n) => n !== '.velk-tmp-fedcba9876543210'), '.velk-tmp-aaaaaaaaaaaaaaaa']) utimesSync(join(dir, name), hourAgo, hourAgo);
+    const res = await fx.post('/__velk/fs/write?path=%2FGames%2FStopped%2Fa.txt&truncate=0', Buffer.from('new'));
+    assert.equal(res.status, 200);
+    assert.deepEqual(readdirSync(dir).sort(), ['.velk-tmp-00000000000000000', '.velk-tmp-aaaaaaaaaaaaaaaa', '.velk-tmp-fedcba9876543210', '.velk-tmp-notes', 'a.txt']);
+    rmSync(dir, { recursive: true });
   });
 
   it('answers every one of many creates of one new entry at once with that entry, unless exclusive', async () => {
