@@ -2,7 +2,8 @@
 // flushed to the disk, and is renamed over the old file, so the file holds either the old or
 // the new content, whole, whatever happens in between (a crash, a full disk, a killed host).
 import { randomBytes } from 'node:crypto';
-import { lstat, open, readdir, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { access, lstat, open, readdir, realpath, rename, stat, unlink, type FileHandle } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 /** Prefix of the temporary files; a crash can leave one behind, never a half file. */
@@ -20,9 +21,10 @@ const swept = new Set<string>();
 /** Replaces the file at `target`, a real path (links resolved) whose folder was checked. The
  *  temporary file's name has a fixed length, so that a file whose name is near the system's
  *  limit can be written too; it takes the old file's permissions, which the rename would
- *  otherwise replace by the temporary file's. */
+ *  otherwise replace by the temporary file's. A file that may not be written is refused. */
 export async function replaceFile(target: string, content: Buffer): Promise<void> {
   const dir = dirname(target);
+  await refuseReadOnly(target);
   // first: on a full disk, what they hold may be the room this write needs
   await sweepStaleTemps(dir);
   const temp = join(dir, TEMP_PREFIX + randomBytes(8).toString('hex'));
@@ -63,11 +65,24 @@ async function sweepStaleTemps(dir: string): Promise<void> {
 }
 
 /** Moves the file at `source` onto `target` (real paths whose folders were checked) in one
- *  rename, which replaces a file at `target` whole, and makes the move last. */
+ *  rename, which replaces a file at `target` whole, and makes the move last. A file at
+ *  `target` that may not be written is refused, as a write of it is. */
 export async function moveFileOver(source: string, target: string): Promise<void> {
+  await refuseReadOnly(target);
   await rename(source, target);
   await syncFolder(dirname(target));
   if (dirname(source) !== dirname(target)) await syncFolder(dirname(source));
+}
+
+/** A file that this host's user may not write, or that has no write permission for anyone
+ *  (the host may run as the system's superuser, who may write anything), fails as the system
+ *  fails a write without permission: a rename in its folder would replace it all the same,
+ *  where the phone's storage refuses to write a read-only file. */
+async function refuseReadOnly(target: string): Promise<void> {
+  const st = await stat(target).catch(() => null);
+  if (st === null || !st.isFile()) return;
+  const writable = (st.mode & 0o222) !== 0 && (await access(target, constants.W_OK).then(() => true, () => false));
+  if (!writable) throw Object.assign(new Error('the file ' + target + ' is read-only'), { code: 'EACCES' });
 }
 
 /** The temporary file must have been made in the checked folder itself: a folder on the way

@@ -388,6 +388,24 @@ describe('the bridge file access', () => {
     rmSync(dir, { recursive: true });
   });
 
+  it('refuses to write or move onto a read-only file, as a write without permission, and leaves it as it was', async () => {
+    const dir = join(fx.root, 'Games', 'Locked');
+    mkdirSync(dir);
+    const file = join(dir, 'file1.rpgsave');
+    writeFileSync(file, 'kept save');
+    chmodSync(file, 0o444);
+    writeFileSync(join(dir, 'new.txt'), 'new save');
+    const tries: Promise<unknown>[] = [
+      fx.post('/__velk/fs/write?path=%2FGames%2FLocked%2Ffile1.rpgsave&truncate=0', Buffer.from('new save')).then((r) => [r.status, json(r)]),
+      fx.post('/__velk/fs/move', { path: '/Games/Locked/new.txt', to: '/Games/Locked/file1.rpgsave' }).then((r) => [r.status, json(r)]),
+    ];
+    for (const got of tries) assert.deepEqual(await got, [403, { code: 2 }]);
+    assert.equal(readFileSync(file, 'utf8'), 'kept save');
+    assert.equal(statSync(file).mode & 0o777, 0o444);
+    assert.deepEqual(readdirSync(dir).sort(), ['file1.rpgsave', 'new.txt']);
+    rmSync(dir, { recursive: true });
+  });
+
   it('replaces through a temporary file and rename: no temporary file is left, a link inside keeps pointing', async () => {
     const res = await fx.post('/__velk/fs/write?path=%2FQuestLink%2Fsave%2Ffile1.rpgsave&truncate=0', Buffer.from('via link'));
     assert.equal(res.status, 200);
