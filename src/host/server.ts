@@ -174,13 +174,21 @@ export function loggedTarget(url: string): string {
 async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSettings, life: Life): Promise<void> {
   const started = process.hrtime.bigint();
   let note: string | undefined;
+  let readingBody = false;
   // 'close' comes for every response, also one cut off (the client went away, or the file
-  // changed under the check), which then says so.
+  // changed under the check), which then says so. A request that ended before anything was
+  // answered (its body cut off, or the client gone while the handler ran) has no status.
   res.once('close', () => {
     const ms = Number(process.hrtime.bigint() - started) / 1e6;
-    const cut = res.writableFinished ? undefined : 'not sent whole' + (cutOff.has(res) ? ': ' + cutOff.get(res) : '');
+    const answered = res.headersSent;
+    const cut = !answered
+      ? 'not answered' + (readingBody && !req.complete ? ': the request was cut off before the end of its body' : '')
+      : res.writableFinished
+        ? undefined
+        : 'not sent whole' + (cutOff.has(res) ? ': ' + cutOff.get(res) : '');
     const notes = [note, cut].filter((n) => n !== undefined && n !== '');
-    settings.log(oneLine(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + res.statusCode + ' ' + ms.toFixed(1) + 'ms' + (notes.length > 0 ? ' (' + notes.join('; ') + ')' : '')));
+    const status = answered ? String(res.statusCode) : '-';
+    settings.log(oneLine(req.method + ' ' + loggedTarget(req.url ?? '') + ' ' + status + ' ' + ms.toFixed(1) + 'ms' + (notes.length > 0 ? ' (' + notes.join('; ') + ')' : '')));
   });
   try {
     const request = { method: req.method ?? 'GET', url: req.url ?? '/', headers: req.headers as Record<string, string | undefined> };
@@ -194,7 +202,9 @@ async function serve(req: IncomingMessage, res: ServerResponse, settings: HostSe
         return answer(res, early, req);
       }
     }
+    readingBody = req.method === 'POST';
     const body = req.method === 'POST' ? await readBody(req, settings.maxBytes) : undefined;
+    readingBody = false;
     if (body === null) {
       note = 'body over the size cap of ' + settings.maxBytes + ' bytes';
       return answer(res, empty(413), req);

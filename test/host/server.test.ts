@@ -156,6 +156,23 @@ describe('the host on 127.0.0.1', () => {
     assert.equal(readFileSync(join(root, 'Games', 'Quest', 'index.html'), 'utf8'), '<html>quest</html>');
   });
 
+  it('logs a request whose body was cut off as not answered, and writes nothing', async () => {
+    const path = '/__velk/fs/write?path=%2FGames%2FQuest%2Findex.html&truncate=0';
+    const earlier = logs.length;
+    await new Promise<void>((resolve) => {
+      const req = request({ host: '127.0.0.1', port: server.port, method: 'POST', path, headers: { Host: '127.0.0.1:' + server.port, ...BRIDGE, 'Content-Length': '500' } });
+      req.on('error', () => undefined);
+      req.write('x'.repeat(100), () => {
+        req.destroy();
+        resolve();
+      });
+    });
+    const logged = (): string | undefined => logs.slice(earlier).find((l) => l.startsWith('POST ' + path + ' '));
+    for (let i = 0; i < 100 && logged() === undefined; i++) await new Promise((r) => setTimeout(r, 20));
+    assert.match(logged() ?? '', /^POST \S+ - [\d.]+ms \(not answered: the request was cut off before the end of its body\)$/);
+    assert.equal(readFileSync(join(root, 'Games', 'Quest', 'index.html'), 'utf8'), '<html>quest</html>');
+  });
+
   it('names every answer\'s type for good and keeps its paths from other sites', async () => {
     const asks: [string, RequestInit?][] = [
       [server.url],
