@@ -1,8 +1,9 @@
 // The screen base of the launcher: the side menu that switches between the game list, the
 // folder browser and the options screen, the launch state that the launch sequence keeps,
-// the rule that keeps the window layer the size of the box, and the redraw of a screen when
-// the page has taken a record that another page stored.
+// the rule that keeps the window layer the size of the box, the redraw of a screen when
+// the page has taken a record that another page stored, and the key focus (key_focus.ts).
 import { boxHeight, boxWidth } from './frame_box';
+import { isShown, keyPressed, touched, type KeyRole, type KeyWindow } from './key_focus';
 
 /** Screen index → the side-menu row's symbol, the screen's class name. */
 export const SCREENS = [
@@ -41,17 +42,25 @@ export function defineScene_VELK() {
 
     /** `VELK_Config.reloads` as the screen's windows show the record. */
     declare _shown_reloads: number;
+    /** The side menu's row of this screen. */
+    declare _menuRow: number;
+    /** The window that takes the keys; null while the keys do not lead. */
+    declare _keyFocus: KeyWindow | null;
 
     override initialize(): void {
       super.initialize();
       this.resetLaunchState();
       this._shown_reloads = VELK_Config.reloads;
+      this._menuRow = -1;
+      this._keyFocus = null;
     }
 
     /** The record that another page stored is shown first, so that this frame's input acts on
-     *  what the screen shows. */
+     *  what the screen shows; the key focus is settled before the windows take this frame's
+     *  keys. */
     override update(): void {
       this.followStoredRecord();
+      this.updateKeys();
       super.update();
     }
 
@@ -81,7 +90,87 @@ export function defineScene_VELK() {
       if (no !== 1) menu.setHandler('Dir', this.View_Dir.bind(this));
       if (no !== 2) menu.setHandler('Config', this.View_Config.bind(this));
       menu.select(no);
+      this._menuRow = no;
       this.addWindow(menu);
+    }
+
+    /** The screen's main list, first in the Tab order. */
+    keyList(): KeyWindow | null {
+      return null;
+    }
+
+    /** The screen's action windows, after the main list in the Tab order. */
+    keyActions(): KeyWindow[] {
+      return [];
+    }
+
+    /** Every window that takes keys, in the Tab order: the main list, the actions, the side
+     *  menu. */
+    keyWindows(): KeyWindow[] {
+      const list = this.keyList();
+      const menu = this._topwindow as unknown as KeyWindow | undefined;
+      return [...(list ? [list] : []), ...this.keyActions(), ...(menu ? [menu] : [])];
+    }
+
+    /** The focus when the keys begin to lead: the main list. */
+    keyStart(): KeyWindow | null {
+      return this.keyWindows()[0] ?? null;
+    }
+
+    /** Windows that keep their cursor beside `focus` and take its cursor keys. */
+    keyContext(_focus: KeyWindow): KeyWindow[] {
+      return [];
+    }
+
+    /** The screen's own keys, while the keys lead (the folder browser's way up). */
+    updateKeyCommands(): void {}
+
+    /** A key press makes the keys lead, a touch ends that. While they lead: a focus on a
+     *  window that has gone goes to the main list, and Tab (with Shift, back) moves it. */
+    updateKeys(): void {
+      if (touched()) globalThis.$velk_keys_lead = false;
+      else if (keyPressed()) globalThis.$velk_keys_lead = true;
+      if (!globalThis.$velk_keys_lead) {
+        this.setKeyFocus(null);
+      } else {
+        const focus = this._keyFocus;
+        if (focus === null) this.setKeyFocus(this.keyStart());
+        else if (!isShown(focus)) this.setKeyFocus(this.keyWindows().find(isShown) ?? null);
+        if (Input.isTriggered('tab')) this.moveKeyFocus(Input.isPressed('shift') ? -1 : 1);
+        this.updateKeyCommands();
+      }
+      this.applyKeyRoles();
+    }
+
+    /** The next (or previous) shown window in the Tab order takes the focus. */
+    moveKeyFocus(step: number): void {
+      const ring = this.keyWindows().filter(isShown);
+      if (ring.length === 0) return;
+      const at = this._keyFocus ? ring.indexOf(this._keyFocus) : -1;
+      this.setKeyFocus(ring[(at + step + ring.length) % ring.length] ?? null);
+    }
+
+    /** Gives the focus to `win`. An action window focused has its command selected, so Enter
+     *  chooses it and, by the screen's selection rule, it is the one action selected. The
+     *  side menu left keeps this screen's row selected, wherever its cursor was moved. */
+    setKeyFocus(win: KeyWindow | null): void {
+      const menu = this._topwindow as unknown as KeyWindow | undefined;
+      if (menu && this._keyFocus === menu && win !== menu) menu.select(this._menuRow);
+      this._keyFocus = win;
+      if (win && this.keyActions().includes(win) && win.index() < 0) win.select(0);
+    }
+
+    /** Tells each window its part in the keys; a window whose part changed draws its cursor
+     *  again (hidden, or shown as before). */
+    applyKeyRoles(): void {
+      const focus = this._keyFocus;
+      const context = focus ? this.keyContext(focus) : [];
+      for (const win of this.keyWindows()) {
+        const role: KeyRole = focus === null ? null : win === focus ? 'focus' : context.includes(win) ? 'cursor' : 'none';
+        if (win._keyRole === role) continue;
+        win._keyRole = role;
+        win.updateCursor();
+      }
     }
 
     View_List(): void {

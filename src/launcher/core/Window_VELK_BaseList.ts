@@ -1,13 +1,17 @@
 // The side menu of the launcher frame: three rows in the left strip that switch between the
 // game list, the folder browser and the options screen.
 import { SIDE_WIDTH, boxHeight } from './frame_box';
+import { hidesCursor, takesKeys, type KeyRole } from './key_focus';
 
 /** The rows' shown names, by symbol. */
 export const SIDE_MENU_NAMES = { List: 'Games', Dir: 'Folders', Config: 'Options' } as const;
 
 export function defineWindow_VELK_BaseList() {
   class Window_VELK_BaseList extends Window_Command {
+    declare _keyRole: KeyRole;
+
     override initialize(): void {
+      this._keyRole = null;
       super.initialize(0, 0);
     }
 
@@ -47,10 +51,25 @@ export function defineWindow_VELK_BaseList() {
       this.drawText(this.commandName(index), rect.x, y, rect.width, 'center');
     }
 
-    /** The side menu takes taps only, so the keys drive the screen's own list. */
-    override processCursorMove(): void {}
+    /** The keys reach the menu only when Tab has given it the key focus; until then they
+     *  drive the screen's own windows. */
+    override processCursorMove(): void {
+      if (takesKeys(this)) super.processCursorMove();
+    }
 
-    override processHandling(): void {}
+    override processHandling(): void {
+      if (takesKeys(this)) super.processHandling();
+    }
+
+    /** One switch per press: a held key does not repeat into the next screen. */
+    override isOkTriggered(): boolean {
+      return Input.isTriggered('ok');
+    }
+
+    override updateCursor(): void {
+      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
+      else super.updateCursor();
+    }
 
     /** A tap on a row chooses it at once: a row of another screen switches to it, the current
      *  screen's own row (which has no handler) changes nothing. */

@@ -5,6 +5,7 @@
 // the selected row chooses it when the finger lifts, and a finger moved up or down over the
 // rows drags them along, whole rows at a time, choosing nothing.
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from './frame_box';
+import { cursorKeyRepeated, hidesCursor, takesCursorKeys, takesKeys, type KeyRole } from './key_focus';
 
 /** How far (in box pixels) a finger moves up or down before it drags the rows. */
 export const DRAG_START = 16;
@@ -25,9 +26,11 @@ export function defineWindow_VELK_Left() {
     /** Set when the window is made: the subclass rebuilds its rows once its data is there. */
     declare now_view: boolean;
     declare _rowTouch: RowTouch | null;
+    declare _keyRole: KeyRole;
 
     override initialize(): void {
       this._rowTouch = null;
+      this._keyRole = null;
       // A listing requested just before (by the folder browser) answers only later, from an
       // event, so this reset never wipes a finished listing.
       globalThis.$check_end = false;
@@ -78,6 +81,28 @@ export function defineWindow_VELK_Left() {
       this.move(this.x, this.y, w, h);
       this.refresh();
       this.select(this.index());
+    }
+
+    /** The cursor keys with the key focus (or beside it, key_focus.ts). With no row selected,
+     *  the first press selects the first row (in two columns the engine's step down from no
+     *  row would land on the second). */
+    override processCursorMove(): void {
+      if (!takesCursorKeys(this)) return;
+      if (this.index() < 0 && this.isCursorMovable() && cursorKeyRepeated()) {
+        this.select(0);
+        SoundManager.playCursor();
+        return;
+      }
+      super.processCursorMove();
+    }
+
+    override processHandling(): void {
+      if (takesKeys(this)) super.processHandling();
+    }
+
+    override updateCursor(): void {
+      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
+      else super.updateCursor();
     }
 
     override processTouch(): void {

@@ -2,6 +2,7 @@
 // player configuration, the screen frame and the options window.
 import { installAudioSetup } from './audio_setup';
 import { installSlots } from './slots';
+import { installKeyFocus } from './key_focus';
 import { installVELK_Config } from './VELK_Config';
 import { defineScene_VELK } from './Scene_VELK';
 import { defineWindow_Top } from './Window_Top';
@@ -13,6 +14,7 @@ import { defineWindow_VELK_Options } from '../screens/Window_VELK_Options';
 export function installBasic(): void {
   installAudioSetup();
   installSlots();
+  installKeyFocus();
   installVELK_Config();
   globalThis.Window_VELK_BaseList = defineWindow_VELK_BaseList();
   globalThis.Window_Top = defineWindow_Top();

@@ -4,6 +4,7 @@
 import { getPlatform } from '../../platform/index';
 import { replace } from '../../platform/engine/hook';
 import { screenClass, type ScreenName } from './Scene_VELK';
+import { installPageKeys } from './key_focus';
 
 /** The settings file, beside the launcher page, that holds the two ad unit ids. */
 export const AD_SETTINGS_FILE = 'ad_settings.json';
@@ -97,10 +98,11 @@ export function init(): void {
   SceneManager.run(Scene_Boot);
 }
 
-/** Registers `init` for device-ready, points the boot at the launcher screens and lets the
- *  box follow the page, so turning a phone re-lays out the frame. */
+/** Registers `init` for device-ready, points the boot at the launcher screens, lets the box
+ *  follow the page, so turning a phone re-lays out the frame, and sets up the page's keys. */
 export function installMain(): void {
   started = false;
+  installPageKeys();
   Graphics.setFollowPage(true);
   replace(Scene_Boot.prototype, 'start', bootStart);
   // The launcher needs no sound to work: no audio context must not stop the boot.

@@ -1,6 +1,8 @@
 // The options screen: the frame's side menu with its own row current, a top bar with the
 // screen's title, and the options window, globally or for the game being edited from the
 // game list. Every change is saved by the options window at once.
+import type { KeyWindow } from '../core/key_focus';
+
 export function defineScene_VELK_Config() {
   class Scene_VELK_Config extends Scene_VELK {
     declare _topbar: Window_Top_Config;
@@ -36,6 +38,10 @@ export function defineScene_VELK_Config() {
     override update(): void {
       super.update();
       this.updateWindowLayer();
+    }
+
+    override keyList(): KeyWindow {
+      return this._optionsWindow as unknown as KeyWindow;
     }
 
     /** Another page's record: the values are drawn again; a game's own options follow the

@@ -4,6 +4,7 @@
 import { initLaunchState, launchStep, type LaunchScene } from '../launch/launch';
 import { globalSelection, type OptionSymbol, type Selection } from '../launch/options';
 import type { GameEntry } from '../core/VELK_Config';
+import { isShown, type KeyWindow } from '../core/key_focus';
 
 /** `lastdir` one folder up: /a/b/c/ gives /a/b/; "/" stays "/". */
 export function parentDir(dir: string): string {
@@ -87,6 +88,35 @@ export function defineScene_VELK_Dir() {
       this.updateSelection();
       this.updateActions();
       this.updateLaunch();
+    }
+
+    override keyList(): KeyWindow {
+      return this._fileWindow as unknown as KeyWindow;
+    }
+
+    override keyActions(): KeyWindow[] {
+      return [this._runWindow, this._addWindow] as unknown as KeyWindow[];
+    }
+
+    /** Where the keys begin: Enter with no folder selected presses the button shown selected,
+     *  as before; any other key begins on the folders. */
+    override keyStart(): KeyWindow {
+      const chosen = this.now_sel === 'add' ? this._addWindow : this._runWindow;
+      const onButton = Input.isTriggered('ok') && this._fileWindow.index() < 0 && isShown(chosen) && chosen.index() === 0;
+      return onButton ? (chosen as unknown as KeyWindow) : this.keyList();
+    }
+
+    /** Escape (Backspace, X, a gamepad's cancel) goes up a folder, as "/.." does, wherever the
+     *  focus is; at the top, and while a listing is awaited, nothing. The focus goes to the
+     *  folders. */
+    override updateKeyCommands(): void {
+      if (!Input.isRepeated('cancel')) return;
+      const list = this._fileWindow;
+      if (!list.isOpenAndActive() || list.findSymbol('Up') < 0) return;
+      SoundManager.playCancel();
+      list.deactivate();
+      this.setKeyFocus(this.keyList());
+      this.Dir_Up();
     }
 
     /** At most one of Run and Add shows a selection: the one selected last. */

@@ -3,6 +3,8 @@
 import { initLaunchState, launchStep, type LaunchScene } from '../launch/launch';
 import { gameSelection, type OptionSymbol, type Selection } from '../launch/options';
 import type { GameEntry } from '../core/VELK_Config';
+import { isShown, type KeyWindow } from '../core/key_focus';
+import { KEY_OK } from './Window_VELK_ListView';
 
 export function defineScene_VELK_List() {
   class Scene_VELK_List extends Scene_VELK {
@@ -56,6 +58,7 @@ export function defineScene_VELK_List() {
     }
 
     setListHandlers(): void {
+      this._listWindow.setHandler(KEY_OK, this.Run_Game.bind(this));
       this._runWindow.setHandler('Run', this.Run_Game.bind(this));
       this._editWindow.setHandler('Edit', this.Game_Edit.bind(this));
       this._delWindow.setHandler('Del', this.Game_Del.bind(this));
@@ -76,6 +79,28 @@ export function defineScene_VELK_List() {
       this.updateSelection();
       this.takeLoadText();
       this.updateLaunch();
+    }
+
+    override keyList(): KeyWindow {
+      return this._listWindow as unknown as KeyWindow;
+    }
+
+    override keyActions(): KeyWindow[] {
+      return [this._runWindow, this._editWindow, this._delWindow] as unknown as KeyWindow[];
+    }
+
+    /** Where the keys begin: on Edit or Del where a tap has selected it, else on the rows,
+     *  where Enter runs the selected game as Run does. */
+    override keyStart(): KeyWindow {
+      const chosen = this.now_sel === 'edit' ? this._editWindow : this.now_sel === 'del' ? this._delWindow : null;
+      if (chosen && isShown(chosen) && chosen.index() === 0) return chosen as unknown as KeyWindow;
+      return this.keyList();
+    }
+
+    /** With an action focused, the rows keep showing the game it acts on, and the up and
+     *  down keys still choose that game. */
+    override keyContext(focus: KeyWindow): KeyWindow[] {
+      return this.keyActions().includes(focus) ? [this.keyList()] : [];
     }
 
     /** Another page's record: the rows are rebuilt, and a game being run is followed to its

@@ -2,6 +2,7 @@
 // command window at the bottom right of the box, where a thumb reaches it, stacked upwards by
 // its slot (slot 0 lowest). A hidden action window takes no input, by key or by touch.
 import { boxHeight, boxWidth } from '../core/frame_box';
+import { hidesCursor, takesKeys, type KeyRole } from '../core/key_focus';
 
 /** Width of an action window. */
 export const ACTION_WIDTH = 260;
@@ -25,9 +26,11 @@ export function defineWindow_VELK_Action() {
   class Window_VELK_Action extends Window_Command {
     /** Position in the stack at the bottom right: 0 is the lowest. */
     declare _slot: number;
+    declare _keyRole: KeyRole;
 
     override initialize(slot: number = 0): void {
       this._slot = slot;
+      this._keyRole = null;
       super.initialize(0, 0);
       this.updatePlacement();
     }
@@ -67,6 +70,21 @@ export function defineWindow_VELK_Action() {
     /** The arrow keys drive the screen's own list: in a one-command window they would only
      *  select the command, changing which button Enter presses. */
     override processCursorMove(): void {}
+
+    /** Enter reaches the window only with the key focus (key_focus.ts), once per press: a held
+     *  key does not delete one game after the other. */
+    override processHandling(): void {
+      if (takesKeys(this)) super.processHandling();
+    }
+
+    override isOkTriggered(): boolean {
+      return Input.isTriggered('ok');
+    }
+
+    override updateCursor(): void {
+      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
+      else super.updateCursor();
+    }
 
     override update(): void {
       super.update();

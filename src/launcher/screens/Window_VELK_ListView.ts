@@ -1,8 +1,14 @@
 // The game list's main window: one row per registered game, its name, in `savelist` order.
-// Rows carry no command, so choosing one only selects it. Row 0 is selected whenever the list
-// has games and nothing is selected.
+// Rows carry no command, so choosing one by touch only selects it; Enter on the selected row
+// (with the key focus) runs it. Row 0 is selected whenever the list has games and nothing is
+// selected.
 import { touchOnShown } from './Window_VELK_Action';
 import { drawRowName } from '../core/rowName';
+import { takesKeys } from '../core/key_focus';
+
+/** The handler of Enter on the selected row, which a key alone reaches (a tap on the selected
+ *  row chooses its empty command, which selects it again). */
+export const KEY_OK = 'keyOk';
 
 /** What an empty list tells a new user. */
 export const EMPTY_HINT = 'No games yet. Open Folders, pick a game folder, tap Add to list.';
@@ -90,6 +96,20 @@ export function defineWindow_VELK_ListView() {
     /** The game directory of the game at the selected row. */
     override item(): string | undefined {
       return VELK_Config.savelist[this.index()]?.[1];
+    }
+
+    /** With the key focus, Enter runs the selected game, once per press; the engine's choice
+     *  of the row (which only selects it again) is left to touch. */
+    override processHandling(): void {
+      if (takesKeys(this) && this.isOpenAndActive() && this.isOkTriggered()) {
+        if (Input.isTriggered('ok') && this.index() >= 0 && this.isHandled(KEY_OK)) {
+          this.playOkSound();
+          this.updateInputData();
+          this.callHandler(KEY_OK);
+        }
+        return;
+      }
+      super.processHandling();
     }
 
     setOverlays(windows: Window_Base[]): void {

@@ -4,6 +4,7 @@
 // window keeps no copy of the values: every drawing and every step reads VELK_Config.
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from '../core/frame_box';
 import { readOptionValue } from '../core/option_values';
+import { hidesCursor, takesKeys, type KeyRole } from '../core/key_focus';
 
 /** Where the status column starts and how wide it is on wide contents, in contents pixels. */
 export const STATUS_X = 650;
@@ -15,9 +16,11 @@ export function defineWindow_VELK_Options() {
   class Window_VELK_Options extends Window_Command {
     /** Index in `savelist` of the game whose options are shown; -1 for the global options. */
     declare _game_no: number;
+    declare _keyRole: KeyRole;
 
     override initialize(gameNo: number): void {
       this._game_no = gameNo;
+      this._keyRole = null;
       super.initialize(SIDE_WIDTH, TOP_HEIGHT);
       this.updatePlacement();
       this.refresh();
@@ -118,6 +121,20 @@ export function defineWindow_VELK_Options() {
 
     override processOk(): void {
       this.stepSelected();
+    }
+
+    /** The keys reach the options only with the key focus (key_focus.ts). */
+    override processCursorMove(): void {
+      if (takesKeys(this)) super.processCursorMove();
+    }
+
+    override processHandling(): void {
+      if (takesKeys(this)) super.processHandling();
+    }
+
+    override updateCursor(): void {
+      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
+      else super.updateCursor();
     }
 
     override cursorRight(_wrap?: boolean): void {
