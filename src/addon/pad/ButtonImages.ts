@@ -34,8 +34,15 @@ export class ButtonImages {
   declare _bitmapClass: unknown;
   declare _look: string;
   declare _lookFrame: number;
+  /** Images being drawn later, each with what waits for it (the buttons of the pad they were
+   *  marked for). */
+  declare _expected: Map<string, Array<(image: BitmapLike) => void>>;
+  /** The buttons laid out now take blank images for those being drawn later. */
+  declare _waiting: boolean;
 
   constructor() {
+    this._expected = new Map();
+    this._waiting = false;
     this._images = new Map();
     this._rings = new Map();
     this._fits = new Map();
@@ -46,6 +53,7 @@ export class ButtonImages {
 
   /** Forgets every image, ring and font size. */
   clear(): void {
+    this._expected.clear();
     this._images.clear();
     this._rings.clear();
     this._fits.clear();
@@ -86,6 +94,38 @@ export class ButtonImages {
     this._images.delete(key);
     this._images.set(key, image);
     return image;
+  }
+
+  /** Marks the image under `key` as drawn later. */
+  expect(key: string): void {
+    if (!this._expected.has(key)) this._expected.set(key, []);
+  }
+
+  /** Runs `layout` with the buttons it lays out taking blank images for those drawn later. */
+  withImagesLater<T>(layout: () => T): T {
+    this._waiting = true;
+    try {
+      return layout();
+    } finally {
+      this._waiting = false;
+    }
+  }
+
+  /** Whether a button laid out now waits for the image under `key` (drawn later); `then` then
+   *  gets it once drawn. */
+  whenDrawn(key: string, then: (image: BitmapLike) => void): boolean {
+    const waiting = this._waiting ? this._expected.get(key) : undefined;
+    if (waiting === undefined) return false;
+    waiting.push(then);
+    return true;
+  }
+
+  /** The image under `key`, marked as drawn later, has been drawn (null: it will not be): what
+   *  waited for it gets it. */
+  drawn(key: string, image: BitmapLike | null): void {
+    const waiting = this._expected.get(key) ?? [];
+    this._expected.delete(key);
+    if (image !== null) for (const then of waiting) then(image);
   }
 
   /** Keeps a freshly drawn image for later buttons with the same key. */

@@ -126,7 +126,15 @@ export function defineVELK_Button(images: ButtonImages = new ButtonImages()): Ct
       // A fresh state and a new image (whole pixels; the hit box keeps the exact size): blank
       // for a button without a label, else the ring and labels.
       const side = imageSide(size);
-      this.bitmap = label ? buttonImage(images, size, label, sub) : new (engine().Bitmap)(side, side);
+      if (label) {
+        // an image still being drawn ahead comes in place of the blank one it stands for
+        const shown: BitmapLike = buttonImage(images, size, label, sub, (drawn) => {
+          if (this.bitmap === shown) this.bitmap = drawn;
+        });
+        this.bitmap = shown;
+      } else {
+        this.bitmap = new (engine().Bitmap)(side, side);
+      }
       this.x = 0;
       this.y = 0;
       this.opacity = HELD_OPACITY;
@@ -270,18 +278,28 @@ export function imageSide(size: number): number {
   return Math.max(1, Math.ceil(size));
 }
 
+/** The key of a button's image at a size, with its label and sub-label, in the look that a
+ *  new bitmap has now. */
+export function imageKey(images: ButtonImages, size: number, label: string, sub: string): string {
+  return images.lookKey(size) + '|' + JSON.stringify([label, sub || '']);
+}
+
 /** A button's image at a size, with its label and sub-label: the one drawn before on the page
- *  with the same look, or drawn now on a new bitmap and kept for the buttons to come. Drawn
- *  ahead, before any button needs it, it is the image that a button laid out later shows. */
-export function buttonImage(images: ButtonImages, size: number, label: string, sub: string): BitmapLike {
+ *  with the same look, or drawn now on a new bitmap and kept for the buttons to come. Where it
+ *  is to be drawn later for the pad being laid out (see ButtonImages.withImagesLater) and
+ *  `later` is given, a blank image of its size now, and `later` gets the image once drawn. */
+export function buttonImage(images: ButtonImages, size: number, label: string, sub: string, later?: (image: BitmapLike) => void): BitmapLike {
   const side = imageSide(size);
-  const key = images.lookKey(size) + '|' + JSON.stringify([label, sub || '']);
+  const key = imageKey(images, size, label, sub);
   const kept = images.image(key, side);
   if (kept !== null) return kept;
+  if (later !== undefined && images.whenDrawn(key, later)) return new (engine().Bitmap)(side, side);
   const bitmap = new (engine().Bitmap)(side, side);
   drawRing(images, bitmap, size);
   drawLabel(images, bitmap, size, label, sub);
   images.keepImage(bitmap, key);
+  // drawn before its turn (a second scene that started first): it waits no longer
+  images.drawn(key, bitmap);
   return bitmap;
 }
 

@@ -18,7 +18,7 @@ import { keepHook } from '../keptHook';
 import { PAD_FILE_NAME, PAD_STORAGE_ID, defaultRecord, recordText } from './padRecord';
 import { getPlatform } from '../../platform/index';
 import { engineTouch, platformPointers, portTouch, setTouchSource } from './pointers';
-import { buttonImage, defineVELK_Button } from './VELK_Button';
+import { buttonImage, defineVELK_Button, imageKey } from './VELK_Button';
 import { defineVELK_Pad, type VELK_PadInstance } from './VELK_Pad';
 import { createVELK_Pad_Set, type CrossName } from './VELK_Pad_Set';
 
@@ -94,11 +94,11 @@ function installRecordPath(): void {
       return original.call(this, id);
     },
   );
-  // The first pad's images, drawn ahead as the game starts, need the record; where the base add-on
-  // keeps the page's storage, that read is started without waiting once the page's scripts
-  // have run, and again on device-ready for a page that held its timers back until then (a
-  // key already asked for is not asked twice). They are drawn only once the answer is
-  // in: a synchronous read then would hold the page for a request.
+  // The first pad reads the record as the first scene starts; where the base add-on keeps the
+  // page's storage, that read is started without waiting once the page's scripts have run,
+  // and again on device-ready for a page that held its timers back until then (a key already
+  // asked for is not asked twice). Its images are drawn after the start only once the answer
+  // is in (see installWarmUp); a synchronous read then would hold the page for a request.
   record.ready = typeof sm.velk_read_ahead !== 'function';
   const install = warm.install;
   const answered = (): void => {
@@ -128,102 +128,75 @@ function installSceneStart(proto: SceneLike): void {
   });
 }
 
-/** The drawing ahead of the first scene's button images, into the page's memo of drawn images:
- *  `started` once it has begun. */
-const warm: { started: boolean; tries: number; images: ButtonImages | null; install: number } = {
+/** The drawing of the first scene's button images after its start, into the page's memo of
+ *  drawn images: `started` once the first scene's pad has been made. */
+const warm: { started: boolean; images: ButtonImages | null; install: number } = {
   started: false,
-  tries: 0,
   images: null,
   install: 0,
 };
 
 /**
- * Draws the button images of the first scene's pad ahead of that scene's start, so that its
- * pad, like every later one, is made of images drawn before. They are drawn right after the
- * first scene is made, at the first frame after the game's start: that scene has then asked
- * for its files (the database, the window image) and waits for them before it can start. The
- * drawing is cut into short slices with the page's other work between them, so the answers of
- * those files are taken as they come in, not after the whole drawing (a block of 5 to 7 ms in
- * Chromium on a desktop, which held the game's start back). Before that frame the page is busy with the engine's own start, and work done there
- * holds the frame back. Where the game font or the record is not in yet, the drawing begins at
- * the first frame that has both. An engine without a step after a scene is made has it begin
- * at an idle moment.
+ * The first scene's pad does not wait for its images. The first scene (the engine's boot
+ * scene) starts the moment its files are in, and goes on to the title in that same start; its
+ * pad shows for a frame or so over a blank screen. That pad gets blank images, and its images
+ * are drawn once the scene has started, in slices of about a millisecond with the page's
+ * other work between them, each put in place of its blank image as it is drawn; the next
+ * scenes' pads, made while the title waits for its own files, then show them as every later
+ * pad does (one made before an image's turn draws it at once). Drawn before the start (a block of 5 to 7 ms in Chromium on a desktop), they held
+ * the game's start back, even when drawn in slices while the boot scene waited for its files.
  *
- * Images drawn ahead for a layout that has changed by the start (the box, the record, the
- * font's look) are simply not used: the start draws what its own layout needs.
+ * Where the game font or the record is not in as the first scene starts, its pad is drawn at
+ * once, as any pad whose images were not drawn before.
  */
 function installWarmUp(images: ButtonImages): void {
   warm.started = false;
-  warm.tries = 0;
   warm.images = images;
-  const install = warm.install;
-  const sm = engine().SceneManager;
-  if (typeof sm.onSceneCreate !== 'function') {
-    const laterIdle = (step: () => void): void => void setTimeout(() => whenIdle(step), RETRY_MS);
-    getPlatform().bridge.onDeviceReady(() => whenIdle(() => drawAhead(install, laterIdle)));
-    return;
-  }
-  let first = true;
-  const withStep = sm as typeof sm & { onSceneCreate: () => void };
-  alias(withStep, 'onSceneCreate', (original) =>
-    function (this: typeof withStep): void {
-      original.call(this);
-      if (!first) return;
-      first = false;
-      // the game font may still be loading, the record on its way: looked for at each frame
-      drawAhead(install, nextFrame);
-    },
-  );
 }
 
-function drawAhead(install: number, again: (step: () => void) => void): void {
+/** At the first scene's start, where the font and the record are in: marks the images of the
+ *  pad about to be made as drawn later, and gives what draws them. */
+function beginDrawingAhead(): (() => void) | null {
   const images = warm.images;
-  // the looking of an earlier engine of this page (tests make several) ends with it
-  if (warm.started || images === null || install !== warm.install) return;
-  if (!canDrawAhead()) {
-    // a game that never gets that far (a font that fails) stops the looking after a while
-    if (++warm.tries < MAX_TRIES) again(() => drawAhead(install, again));
-    return;
-  }
+  if (warm.started || images === null) return null;
   warm.started = true;
+  if (!isFontLoaded() || !record.ready) return null;
   let size: number;
-  let labels: Array<[string, string]>;
+  let labels: Array<[string, string, string]>;
   try {
-    fitDefaultsToBox();
-    [size, labels] = padLabels();
+    [size, labels] = padLabels(images);
   } catch {
-    // the scene start draws its pad as it always does
-    return;
+    // the pad draws its images as it is made
+    return null;
   }
+  for (const [, , key] of labels) images.expect(key);
+  const install = warm.install;
   const slice = (): void => {
+    // the drawing of an earlier engine of this page (tests make several) ends with it
+    if (install !== warm.install) return;
     const until = now() + SLICE_MS;
     try {
       while (labels.length > 0) {
-        const [label, sub] = labels.shift() as [string, string];
-        buttonImage(images, size, label, sub);
+        const [label, sub, key] = labels[0] as [string, string, string];
+        images.drawn(key, buttonImage(images, size, label, sub));
+        labels.shift();
         if (now() >= until) break;
       }
     } catch {
+      // the buttons still waiting keep their blank images until their next layout
+      for (const [, , key] of labels.splice(0)) images.drawn(key, null);
       return;
     }
     if (labels.length > 0) setTimeout(slice, 0);
   };
-  slice();
+  return slice;
 }
 
-/** Longest stretch of drawing ahead before the page's other work gets its turn, in ms. */
+/** Longest stretch of drawing before the page's other work gets its turn, in ms. */
 const SLICE_MS = 1;
 
 function now(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
-}
-
-/** Whether the first pad's images can be drawn ahead now: not before the game has started (the
- *  first scene made or on its way), nor before the game font has loaded and the record reads
- *  without a request. */
-function canDrawAhead(): boolean {
-  const sm = engine().SceneManager;
-  return Boolean(sm._scene || sm._nextScene) && isFontLoaded() && record.ready;
 }
 
 /** Whether the engine has the game font (an engine that cannot tell is taken to have it): the
@@ -234,17 +207,21 @@ function isFontLoaded(): boolean {
 }
 
 /** A new pad, its defaults (nothing stored) made for the box as it is now: a plugin may set
- *  the box as the game boots or later (a resolution option of its own). */
+ *  the box as the game boots or later (a resolution option of its own). The first scene's pad
+ *  has its images drawn after its start. */
 function newPad(): VELK_PadInstance {
   try {
     fitDefaultsToBox();
-    // images drawn ahead, or by the last scene, in a font look that has changed since are
-    // drawn anew
+    // images drawn by the last scene in a font look that has changed since are drawn anew
     warm.images?.takeLook();
   } catch {
     // the defaults stay as they were
   }
-  return new globalThis.VELK_Pad();
+  const drawLater = beginDrawingAhead();
+  if (drawLater === null || warm.images === null) return new globalThis.VELK_Pad();
+  const pad = warm.images.withImagesLater(() => new globalThis.VELK_Pad());
+  setTimeout(drawLater, 0);
+  return pad;
 }
 
 /** A pad's defaults (nothing stored) are made for the box of its scene's start. Made for a box
@@ -260,14 +237,14 @@ function fitDefaultsToBox(): void {
   S.base();
 }
 
-/** The button size of the record and the label and sub-label of every button that a pad laid
- *  out now shows, in the pad's order (the grid, then the cross). */
-function padLabels(): [number, Array<[string, string]>] {
+/** The button size of the record and the label, sub-label and image key of every button that
+ *  a pad laid out now shows, in the pad's order (the grid, then the cross). */
+function padLabels(images: ButtonImages): [number, Array<[string, string, string]>] {
   const S = globalThis.VELK_Pad_Set;
   S();
-  const labels: Array<[string, string]> = [];
+  const labels: Array<[string, string, string]> = [];
   const add = ([label, sub]: readonly [string, string?, string?]): void => {
-    if (label) labels.push([label, sub ?? '']);
+    if (label) labels.push([label, sub ?? '', imageKey(images, S._size, label, sub ?? '')]);
   };
   for (let r = 0; r < S._btn_x; r++) {
     for (let c = 0; c < S._btn_y; c++) add(S.btn_txt(r, c));
@@ -291,29 +268,7 @@ function loadGameFont(): void {
 /** The font the buttons are drawn in, which the boot scene waits for. */
 const GAME_FONT = 'GameFont';
 
-/** Wait before looking again whether the first pad can be drawn ahead, and most looks (about a
- *  minute's worth). */
-const RETRY_MS = 16;
-const MAX_TRIES = 3600;
-
 const CROSS_NAMES: CrossName[] = ['up', 'down', 'left', 'right', 'press'];
-
-/** Runs the step at the next display frame, before the engine's own step of that frame. */
-function nextFrame(step: () => void): void {
-  const frame = (globalThis as { requestAnimationFrame?: (run: () => void) => number }).requestAnimationFrame;
-  if (typeof frame === 'function') frame(step);
-  else setTimeout(step, RETRY_MS);
-}
-
-/** Runs the step when the page is idle (soon after, where the page cannot tell). */
-function whenIdle(step: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number }).requestIdleCallback;
-  if (typeof idle === 'function') idle(step, { timeout: WARM_UP_WAIT_MS });
-  else setTimeout(step, 0);
-}
-
-/** Longest wait for an idle moment before the warm-up runs anyway. */
-const WARM_UP_WAIT_MS = 200;
 
 /** An interpreter that waits hides the pad: the wait count first, the wait mode only after.
  *  Where a script put a check of its own in its place, before this add-on or later, that

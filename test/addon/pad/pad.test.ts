@@ -130,71 +130,136 @@ describe('pad overlay: construction and layout', () => {
     assert.equal(pressFont(), 16);
   });
 
-  // Device-ready starts the game; the first pad's images are then drawn while the first scene
-  // waits for its files, and that scene's start shows them.
-  const changes: [string, () => void, boolean][] = [
-    ['nothing changed: the start draws nothing and lets the keys go', () => undefined, false],
-    ['the box changed: drawn anew at the size of the new box\'s defaults', () => (g.Graphics.boxWidth = 1000), true],
-    ['the record changed: drawn anew at the new size', () => (g.VELK_Pad_Set._size = 60), true],
-    ['the font look changed (a font that finished loading): drawn anew', () => widerText(), true],
-  ];
-  /** Makes every text measure wider, as another font would; undone after each test. */
-  function widerText(): void {
-    const proto = g.Bitmap.prototype;
-    const measure = proto.measureTextWidth;
-    proto.measureTextWidth = function (this: unknown, text: string): number {
-      return measure.call(this, text) * 1.25;
-    };
-    restore = () => (proto.measureTextWidth = measure);
+  /** Starts the game as a page does (load, device-ready, the record's answer) with a first
+   *  scene that waits for its files; returns what lets that scene start. */
+  async function startWaiting(game: PadGame, answer = true): Promise<() => void> {
+    game.platform.fireLoad();
+    game.platform.bridge.fireDeviceReady();
+    if (answer) game.platform.queue.run();
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    const finishLoading = gotoWaitingScene();
+    stepFrames(1);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    return finishLoading;
   }
-  let restore = (): void => undefined;
-  for (const [what, change, drawnAtStart] of changes) {
-    it('draws the first pad while the game waits; ' + what, async () => {
-      const drawn = new DrawLog();
-      const game = startPadGame({ before: () => drawn.watch(), start: false });
-      // device-ready may come before the page's load event: the game starts at the later one
-      game.platform.bridge.fireDeviceReady();
-      // the record is asked for without waiting as the game starts
-      game.platform.queue.run();
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      game.platform.fireLoad();
-      // nothing is made before the game has started
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.equal(drawn.texts.length, 0, 'nothing drawn before the game has started');
-      // the game's start: its first scene is made at the next frame
-      const finishLoading = gotoWaitingScene();
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      stepFrames(1);
-      // drawn in slices, the page's other work between them
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.deepEqual(
-        ['A', 'B', 'X', 'Y', 'L', 'R', '↑', '↓', '←', '→', 'press'].filter((label) => !drawn.texts.some((t) => t.text === label)),
-        [],
-        'every label drawn once the first scene is made, while it waits for its files',
-      );
-      const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
-      assert.deepEqual(recordReads, [false]);
-      change();
+
+  /** Every text takes a millisecond to draw, as on a slow phone; undone by the returned step. */
+  function slowTexts(): () => void {
+    const proto = g.Bitmap.prototype;
+    const draw = proto.drawText;
+    proto.drawText = function (this: unknown, ...args: unknown[]) {
+      const until = performance.now() + 1;
+      while (performance.now() < until) {
+        // drawing
+      }
+      return (draw as (...a: unknown[]) => void).apply(this, args);
+    };
+    return () => (proto.drawText = draw);
+  }
+
+  it('gives the first scene\'s pad blank images at its start and each drawn image after it, in slices; the next pad shows them', async () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch(), start: false });
+    const fast = slowTexts();
+    try {
+      const finishLoading = await startWaiting(game);
+      assert.equal(drawn.texts.length, 0, 'nothing drawn while the first scene waits');
       g.Input._currentState.ok = true;
-      drawn.reset();
       finishLoading();
       stepFrames(1);
-      restore();
-      restore = () => undefined;
-      assert.equal(drawn.texts.length > 0, drawnAtStart, 'drawn at the start');
-      assert.equal(drawn.copies > 0, drawnAtStart, 'copied at the start (the ring)');
-      assert.equal(game.held('ok'), false, 'a new pad lets its keys go');
-      const ok = game.button('ok');
-      assert.deepEqual([ok.x, ok.y, ok._size], [g.VELK_Pad_Set.btn_x(0), g.VELK_Pad_Set.btn_y(0), g.VELK_Pad_Set._size]);
-      // every later scene makes its own pad
+      assert.equal(drawn.texts.length, 0, 'nothing drawn at the start');
+      assert.equal(game.held('ok'), false, 'the pad\'s layout lets its keys go');
       const first = game.pad();
+      const visible = first.btn.filter((b) => b.visible);
+      assert.equal(visible.length, 11);
+      for (const b of visible) {
+        assert.deepEqual(drawn.shown(b.bitmap), [], 'blank at the start');
+        assert.deepEqual([b.bitmap?.width, b.bitmap?.height], [102, 102]);
+      }
+      // an answer that comes in as the drawing goes on is taken before the drawing ends
+      const drawnAtAnswer = await new Promise<number>((resolve) => setTimeout(() => resolve(drawn.texts.length), 0));
+      assert.ok(drawnAtAnswer > 0 && drawnAtAnswer < 18, 'a slice, then the page\'s other work: ' + drawnAtAnswer);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(drawn.texts.length, 18, 'the ring once, the labels and sub-labels of the six named buttons, the five cross labels');
+      assert.deepEqual(
+        drawn.shown(game.button('ok').bitmap).map((t) => [t.text, t.font]),
+        [['○', 102], ['A', 34], ['Enter', 14]],
+      );
+      for (const b of visible) assert.equal(drawn.shown(b.bitmap)[0]?.text, '○', 'drawn in place of the blank one');
+      drawn.reset();
       g.SceneManager.goto(g.Scene_Base);
       stepFrames(1);
       assert.notEqual(game.pad(), first);
+      assert.equal(drawn.texts.length + drawn.copies, 0, 'the next pad draws nothing');
+      game.pad().btn.forEach((b, i) => {
+        if (b.visible) assert.equal(b.bitmap, first.btn[i]?.bitmap);
+      });
+    } finally {
+      fast();
+    }
+  });
+
+  it('a pad made or laid out anew before the first pad\'s images are drawn keeps images of its own', async () => {
+    const drawn = new DrawLog();
+    const game = startPadGame({ before: () => drawn.watch(), start: false });
+    const fast = slowTexts();
+    try {
+      const finishLoading = await startWaiting(game);
+      finishLoading();
+      stepFrames(1);
+      const first = game.pad();
+      // the next scene starts at once: its pad draws what is still to come
+      g.SceneManager.goto(g.Scene_Base);
+      stepFrames(1);
+      const second = game.pad();
+      for (const b of second.btn.filter((x) => x.visible)) assert.equal(drawn.shown(b.bitmap)[0]?.text, '○');
+      // a relayout of the second pad at another size before the drawing ends
+      g.VELK_Pad_Set._size = 60;
+      second._btn_reload();
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      for (const b of second.btn.filter((x) => x.visible)) assert.deepEqual([b.bitmap?.width, drawn.shown(b.bitmap)[0]?.font], [60, 60]);
+      // the first pad got its images, drawn once for both pads
+      for (const b of first.btn.filter((x) => x.visible)) assert.equal(drawn.shown(b.bitmap)[0]?.font, 102);
+      assert.equal(drawn.texts.filter((t) => t.text === 'A' && t.font === 34).length, 1, 'drawn once');
+    } finally {
+      fast();
+    }
+  });
+
+  // Where the record or the game font is not in as the first scene starts, its pad is drawn at
+  // once, as any pad whose images were not drawn before.
+  const notIn: Array<[string, boolean, () => () => void, boolean[]]> = [
+    ['the record still on its way (read at once)', false, () => () => undefined, [false, true]],
+    [
+      'the game font still loading',
+      true,
+      () => {
+        const isFontLoaded = g.Graphics.isFontLoaded;
+        g.Graphics.isFontLoaded = () => false;
+        return () => (g.Graphics.isFontLoaded = isFontLoaded);
+      },
+      [false],
+    ],
+  ];
+  for (const [what, answer, arrange, reads] of notIn) {
+    it('draws the first scene\'s pad at its start where ' + what, async () => {
+      const drawn = new DrawLog();
+      const game = startPadGame({ before: () => drawn.watch(), start: false });
+      const undo = arrange();
+      try {
+        const finishLoading = await startWaiting(game, answer);
+        finishLoading();
+        stepFrames(1);
+        assert.equal(drawn.shown(game.button('ok').bitmap)[0]?.text, '○', 'drawn at the start');
+        const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
+        assert.deepEqual(recordReads, reads);
+      } finally {
+        undo();
+      }
     });
   }
 
-  // The box changes after the first pad was made ahead and before the first scene starts.
+  // The box changes while the first scene waits for its files.
   const boxes: Array<[string, string | undefined, number | undefined, { width: number; size: number; ok: [number, number] }]> = [
     ['nothing stored: the defaults are made for the new box', undefined, undefined, { width: 1000, size: 104, ok: [678, 514] }],
     ['a stored record keeps the box it was saved on', recordText(defaultRecord(816, 624)), undefined, { width: 816, size: 102, ok: [500, 516] }],
@@ -209,7 +274,7 @@ describe('pad overlay: construction and layout', () => {
       const finishLoading = gotoWaitingScene();
       await new Promise((resolve) => setTimeout(resolve, 40));
       stepFrames(1);
-      assert.equal(g.VELK_Pad_Set._width, 816, 'made ahead on the old box');
+      g.VELK_Pad_Set();
       if (size !== undefined) g.VELK_Pad_Set._size = size;
       g.Graphics.boxWidth = 1000;
       finishLoading();
@@ -236,27 +301,6 @@ describe('pad overlay: construction and layout', () => {
     });
   }
 
-  // The record's answer comes in before the first scene is made, or after it.
-  for (const [when, firstFrameBefore] of [['before the first scene is made', false], ['after the first scene is made', true]] as const) {
-    it('makes the first pad ahead only once the record has been read without waiting (answer ' + when + ')', async () => {
-      const drawn = new DrawLog();
-      const game = startPadGame({ before: () => drawn.watch(), start: false });
-      game.platform.fireLoad();
-      game.platform.bridge.fireDeviceReady();
-      gotoWaitingScene();
-      if (firstFrameBefore) stepFrames(1);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.equal(drawn.texts.length, 0, 'nothing drawn while the record is on its way');
-      game.platform.queue.run();
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      stepFrames(1);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn from the first frame with the record in');
-      const recordReads = game.platform.requests.filter((r) => r.url.endsWith('velk_keypad.rpgsave')).map((r) => r.sync);
-      assert.deepEqual(recordReads, [false]);
-    });
-  }
-
   it('starts loading the game font as it loads, so the first pad and the boot scene need not wait for it', () => {
     const asked: string[] = [];
     const page = globalThis as { document?: unknown };
@@ -275,69 +319,6 @@ describe('pad overlay: construction and layout', () => {
     loadWith({ fonts: { load: () => Promise.reject(new Error('no')) } });
     loadWith({});
     assert.equal(typeof g.VELK_Pad, 'function');
-  });
-
-  it('draws the first pad ahead in short slices, so the page takes its other work (the answers of files) in between', async () => {
-    const drawn = new DrawLog();
-    const game = startPadGame({ before: () => drawn.watch(), start: false });
-    const proto = g.Bitmap.prototype;
-    const draw = proto.drawText;
-    // every text takes a millisecond, as on a slow phone
-    proto.drawText = function (this: unknown, ...args: unknown[]) {
-      const until = performance.now() + 1;
-      while (performance.now() < until) {
-        // drawing
-      }
-      return (draw as (...a: unknown[]) => void).apply(this, args);
-    };
-    try {
-      game.platform.fireLoad();
-      game.platform.bridge.fireDeviceReady();
-      game.platform.queue.run();
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      const finishLoading = gotoWaitingScene();
-      stepFrames(1);
-      const inFrame = drawn.texts.length;
-      // an answer that comes in as the drawing goes on is taken before the drawing ends
-      const drawnAtAnswer = await new Promise<number>((resolve) => setTimeout(() => resolve(drawn.texts.length), 0));
-      assert.ok(inFrame > 0 && inFrame <= 3, 'a few texts in the frame: ' + inFrame);
-      assert.ok(drawnAtAnswer < 18, 'the answer came before all 18 texts: ' + drawnAtAnswer);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      assert.equal(drawn.texts.length, 18, 'the ring once, the labels and sub-labels of the six named buttons, the five cross labels');
-      drawn.reset();
-      finishLoading();
-      stepFrames(1);
-      assert.equal(drawn.texts.length + drawn.copies, 0, 'nothing drawn at the start');
-    } finally {
-      proto.drawText = draw;
-    }
-  });
-
-  it('makes the first pad once the game font has loaded, when it was still loading as the first scene was made', async () => {
-    const drawn = new DrawLog();
-    const game = startPadGame({ before: () => drawn.watch(), start: false });
-    let fontLoaded = false;
-    const isFontLoaded = g.Graphics.isFontLoaded;
-    g.Graphics.isFontLoaded = (name: string) => fontLoaded && isFontLoaded.call(g.Graphics, name);
-    try {
-      game.platform.fireLoad();
-      game.platform.bridge.fireDeviceReady();
-      game.platform.queue.run();
-      const finishLoading = gotoWaitingScene();
-      stepFrames(1);
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.equal(drawn.texts.length, 0, 'nothing drawn in a font still loading');
-      fontLoaded = true;
-      await new Promise((resolve) => setTimeout(resolve, 40));
-      assert.ok(drawn.texts.some((t) => t.text === 'A'), 'drawn once the font has loaded');
-      drawn.reset();
-      finishLoading();
-      stepFrames(1);
-      assert.equal(drawn.texts.length + drawn.copies, 0, 'taken at the start');
-      assert.ok(game.pad());
-    } finally {
-      g.Graphics.isFontLoaded = isFontLoaded;
-    }
   });
 
   it('makes whole-pixel images for a fractional size and hit-tests the exact square', () => {
