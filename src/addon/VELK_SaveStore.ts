@@ -40,9 +40,9 @@ export class VELK_SaveStore {
    *  engine builds the save info it writes from what it reads, and an empty answer there
    *  would drop every other slot from the list for good. */
   private readonly stale = new Map<string, string>();
-  /** Writes held until the writes of other keys under way have ended (see writeLast), each
-   *  with whether one of those has failed meanwhile. */
-  private readonly held = new Map<string, { write: Pending; failed: boolean }>();
+  /** Writes held until the writes of the keys they follow have ended (see writeLast), each
+   *  with those keys and whether one of their writes has failed meanwhile. */
+  private readonly held = new Map<string, { write: Pending; after: Set<string>; failed: boolean }>();
 
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
@@ -122,7 +122,9 @@ export class VELK_SaveStore {
     // engine tests every save slot at each read of its global save info, which would
     // otherwise cost requests per slot every time.
     if (!answer.lasting && answer.missingIfAgain !== true) answer = this.readSync(url);
-    const repeated = answer.missingIfAgain === true && this.failedOnce.has(name);
+    // Where a text was known before, the file was there: errors now are a fault on the way
+    // (a deletion would have left an empty file), and the text known stays.
+    const repeated = answer.missingIfAgain === true && this.failedOnce.has(name) && !this.stale.has(name);
     if (answer.lasting || repeated) {
       this.failedOnce.delete(name);
       this.stale.delete(name);
@@ -157,13 +159,15 @@ export class VELK_SaveStore {
     else this.startWrite(name, { components, text });
   }
 
-  /** Takes the text for the key now and writes it once the writes of other keys under way
-   *  have ended, where they all succeeded. The engine's save info names the slots and their
-   *  times: written while a slot's own write fails (a full disk takes the small info and
-   *  refuses the large slot), it would list a save that the slot's file does not hold, and
-   *  the old save there would show under the new one's time. Held back and dropped, the
-   *  info on disk stays the one that matches the files, and it is read again from there. */
-  writeLast(key: string, text: string): void {
+  /** Takes the text for the key now and writes it once the writes of the keys `after` (those
+   *  under way) have ended, where they all succeeded. The engine's save info names the slots
+   *  and their times: written while the slot's own write of that save fails (a full disk
+   *  takes the small info and refuses the large slot), it would list a save that the slot's
+   *  file does not hold, and the old save there would show under the new one's time. Held
+   *  back and dropped, the info on disk stays the one that matches the files, and it is read
+   *  again from there. Only the keys of its own save hold it: a failing write of any other key
+   *  (the options, a plugin's key) has nothing to do with it. */
+  writeLast(key: string, text: string, after: readonly string[]): void {
     const components = keyComponents(key);
     if (components === null) {
       this.memoryOnly.set(String(key), text);
@@ -172,8 +176,18 @@ export class VELK_SaveStore {
     const name = components.join('/');
     this.texts.set(name, text);
     this.stale.delete(name);
+    const waitFor = new Set<string>();
+    for (const other of after) {
+      const otherName = keyComponents(String(other))?.join('/');
+      if (otherName !== undefined && otherName !== name && this.writing.has(otherName)) waitFor.add(otherName);
+    }
     const before = this.held.get(name);
-    this.held.set(name, { write: { components, text }, failed: before?.failed ?? false });
+    if (before !== undefined) for (const other of before.after) waitFor.add(other);
+    if (waitFor.size === 0 && before === undefined) {
+      this.write(key, text);
+      return;
+    }
+    this.held.set(name, { write: { components, text }, after: waitFor, failed: before?.failed ?? false });
     this.releaseHeld();
   }
 
@@ -217,7 +231,7 @@ export class VELK_SaveStore {
       if (written === true) this.unwritten.delete(name);
       else {
         this.unwritten.add(name);
-        for (const [heldName, entry] of this.held) if (heldName !== name) entry.failed = true;
+        for (const entry of this.held.values()) if (entry.after.has(name)) entry.failed = true;
       }
       this.onWriteEnd(name);
     };
@@ -229,10 +243,10 @@ export class VELK_SaveStore {
     }
   }
 
-  /** Starts or drops the held writes once no write of another key is under way. */
+  /** Starts or drops each held write once no write of the keys it follows is under way. */
   private releaseHeld(): void {
-    for (const name of this.writing.keys()) if (!this.held.has(name)) return;
-    for (const [name, { write, failed }] of [...this.held]) {
+    for (const [name, { write, after, failed }] of [...this.held]) {
+      if ([...after].some((other) => this.writing.has(other))) continue;
       this.held.delete(name);
       // dropped: the next read asks the file, which matches the other files as they are
       if (failed) this.texts.delete(name);

@@ -119,8 +119,11 @@ function addSaveOperations(store: VELK_SaveStore): void {
   const sm = storageManager();
   sm.velk_save = (key: string, text: string) => {
     // the save info after the slot files of its save (see writeLast)
-    if (String(key) === storageManager().webStorageKey(GLOBAL_INFO_ID)) store.writeLast(String(key), String(text));
-    else store.write(String(key), String(text));
+    if (String(key) === storageManager().webStorageKey(GLOBAL_INFO_ID)) {
+      store.writeLast(String(key), String(text), slotsOfSave);
+    } else {
+      store.write(String(key), String(text));
+    }
   };
   sm.velk_save_file = saveFile;
   sm.writeFileSync = () => undefined;
@@ -165,6 +168,9 @@ let savingGame = 0;
 let rescuing = false;
 /** By slot id, what puts back the slot and the save info of a save under way as they were. */
 const putBack = new Map<StorageId, () => void>();
+/** The slot keys of the engine's slot saves under way, which their save info follows (a
+ *  plugin's own keys written within a save do not hold the info back). */
+const slotsOfSave: string[] = [];
 
 function removeById(id: StorageId): void {
   if (rescuing) {
@@ -186,9 +192,12 @@ function rememberBeforeSave(store: VELK_SaveStore, id: StorageId): boolean {
   const infoKey = sm.webStorageKey(GLOBAL_INFO_ID);
   const slot = store.read(slotKey);
   const info = store.read(infoKey);
+  // a text that could not be read is not put back: "" would empty a save that is there
+  const slotKnown = store.isKnown(slotKey);
+  const infoKnown = store.isKnown(infoKey);
   putBack.set(id, () => {
-    if (store.read(slotKey) !== slot) store.write(slotKey, slot);
-    if (store.read(infoKey) !== info) store.writeLast(infoKey, info);
+    if (slotKnown && store.read(slotKey) !== slot) store.write(slotKey, slot);
+    if (infoKnown && store.read(infoKey) !== info) store.writeLast(infoKey, info, [slotKey]);
   });
   return true;
 }
@@ -310,16 +319,23 @@ function readSavesAfresh(store: VELK_SaveStore): void {
     function (this: unknown, id: number): boolean {
       try {
         return saveOnce(
+          () => refreshSaveInfo(store),
           () => {
-            refreshSaveInfo(store);
-            requireSaveInfo(store);
-          },
-          () => {
+            if (!canReadSaveInfo(store)) {
+              // the engine's save rescues a failure; a plugin's own call gets a failed save
+              if (savingGame > 0) throw new Error('The save info cannot be read');
+              return false;
+            }
             const remembered = rememberBeforeSave(store, id);
-            const saved = save.call(this, id);
-            // an inner call (a plugin's step wraps ours) leaves it to the outer one, which may still fail
-            if (remembered) putBack.delete(id);
-            return saved;
+            slotsOfSave.push(storageManager().webStorageKey(id));
+            try {
+              const saved = save.call(this, id);
+              // an inner call (a plugin's step wraps ours) leaves it to the outer one, which may still fail
+              if (remembered) putBack.delete(id);
+              return saved;
+            } finally {
+              slotsOfSave.pop();
+            }
           },
         );
       } catch (e) {
@@ -359,13 +375,13 @@ function readSavesAfresh(store: VELK_SaveStore): void {
  *  what it reads, and built from nothing it would list the new slot alone. Where the info
  *  cannot be read (the host unreachable, nothing known of it on this page), the save fails
  *  before anything is written, and the game says so, rather than dropping every other slot. */
-function requireSaveInfo(store: VELK_SaveStore): void {
+function canReadSaveInfo(store: VELK_SaveStore): boolean {
   const sm = storageManager();
   const key = sm.webStorageKey(GLOBAL_INFO_ID);
-  if (store.isKnown(key)) return;
+  if (store.isKnown(key)) return true;
   // on the phone a missing file answers an error, which counts as no file when repeated
   sm.load(GLOBAL_INFO_ID);
-  if (!store.isKnown(key)) throw new Error('The save info cannot be read');
+  return store.isKnown(key);
 }
 
 /** The save info read from its file again, and with it every slot it lists that this page

@@ -394,6 +394,102 @@ describe('save identity', () => {
     });
   }
 
+  // A key that is not the save's slot fails to be written as the player saves.
+  const otherKeys: Array<[what: string, arrange: (fake: FakePlatform) => void]> = [
+    ['the options', (fake) => {
+      fake.faults.inject('write', GAME + '/save/.config.rpgsave.velk-new', { code: 10 });
+      ConfigManager.save();
+    }],
+    ['a plugin\'s own key, written within every save, that the storage refuses', (fake) => {
+      fake.faults.inject('getFile', GAME + '/.persist:data.velk-new', { code: 9 });
+      fake.faults.inject('getFile', GAME + '/persist:data', { code: 9 });
+      const own = DataManager.saveGameWithoutRescue;
+      DataManager.saveGameWithoutRescue = function (this: unknown, id: number) {
+        getPlatform().webView.storage.setItem('persist:data', String(id));
+        return own.call(this, id);
+      };
+    }],
+  ];
+  for (const [what, arrange] of otherKeys) {
+    it('a save stays listed where another key fails to be written with it: ' + what, () => {
+      const fake = startPage();
+      playSomething(1);
+      DataManager.saveGame(1);
+      fake.queue.run();
+      arrange(fake);
+      for (const id of [2, 3]) {
+        playSomething(id);
+        assert.equal(DataManager.saveGame(id), true);
+        fake.queue.run();
+      }
+      reloadPage(fake);
+      installPluginBase();
+      assert.deepEqual([1, 2, 3].map((id) => DataManager.isThisGameFile(id)), [true, true, true]);
+    });
+  }
+
+  it('a failed save puts back no slot text that could not be read (it would empty the earlier save)', () => {
+    const fake = startPage();
+    playSomething(11);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    fake.faults.inject('getSync', GAME + '/save/file1.rpgsave', { status: 503 });
+    const own = DataManager.makeSavefileInfo;
+    DataManager.makeSavefileInfo = () => {
+      throw new Error('a plugin fails while the save is made');
+    };
+    const quiet = console.error;
+    console.error = () => undefined;
+    try {
+      playSomething(12);
+      assert.equal(DataManager.saveGame(1), false);
+    } finally {
+      DataManager.makeSavefileInfo = own;
+      console.error = quiet;
+    }
+    fake.faults.clear();
+    fake.queue.run();
+    assert.notEqual(fake.files.readFile(GAME + '/save/file1.rpgsave'), '');
+    reloadPage(fake);
+    installPluginBase();
+    assert.equal(DataManager.loadGame(1), true);
+    assert.notEqual($gameVariables.value(1), 0);
+  });
+
+  it('the phone: two read errors of a save info known on the page keep every other slot listed', () => {
+    const fake = startPage();
+    for (const id of [1, 2, 3]) {
+      playSomething(id);
+      DataManager.saveGame(id);
+      fake.queue.run();
+    }
+    reloadPage(fake);
+    installPluginBase();
+    DataManager.loadGlobalInfo();
+    const getSync = fake.webView.getSync.bind(fake.webView);
+    let errors = 0;
+    fake.webView.getSync = (url) => {
+      if (!url.endsWith('global.rpgsave') || errors >= 2) return getSync(url);
+      errors++;
+      return { error: 'storage busy' } as HttpResult;
+    };
+    playSomething(4);
+    assert.equal(DataManager.saveGame(4), true);
+    fake.queue.run();
+    assert.equal(errors, 2);
+    reloadPage(fake);
+    installPluginBase();
+    assert.deepEqual([1, 2, 3, 4].map((id) => DataManager.isThisGameFile(id)), [true, true, true, true]);
+  });
+
+  it('a plugin\'s own slot save while the save info cannot be read fails without throwing', () => {
+    startPage().faults.inject('getSync', GAME + '/save/global.rpgsave', { status: 503 });
+    playSomething(1);
+    assert.equal(DataManager.saveGameWithoutRescue(1), false);
+  });
+
   it('a refused read (403: an access the host no longer grants) is asked again, never taken for a missing file', () => {
     const fake = startPage();
     playSomething(1);
