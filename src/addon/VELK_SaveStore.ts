@@ -42,7 +42,7 @@ export class VELK_SaveStore {
   private readonly stale = new Map<string, string>();
   /** Writes held until the writes of the keys they follow have ended (see writeLast), each
    *  with those keys and whether one of their writes has failed meanwhile. */
-  private readonly held = new Map<string, { write: Pending; after: Set<string>; failed: boolean }>();
+  private readonly held = new Map<string, { write: Pending; after: Set<string>; failed: boolean; previous: string | undefined }>();
 
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
@@ -174,6 +174,7 @@ export class VELK_SaveStore {
       return;
     }
     const name = components.join('/');
+    const previous = this.texts.get(name) ?? this.stale.get(name);
     this.texts.set(name, text);
     this.stale.delete(name);
     const waitFor = new Set<string>();
@@ -187,7 +188,12 @@ export class VELK_SaveStore {
       this.write(key, text);
       return;
     }
-    this.held.set(name, { write: { components, text }, after: waitFor, failed: before?.failed ?? false });
+    this.held.set(name, {
+      write: { components, text },
+      after: waitFor,
+      failed: before?.failed ?? false,
+      previous: before !== undefined ? before.previous : previous,
+    });
     this.releaseHeld();
   }
 
@@ -245,12 +251,15 @@ export class VELK_SaveStore {
 
   /** Starts or drops each held write once no write of the keys it follows is under way. */
   private releaseHeld(): void {
-    for (const [name, { write, after, failed }] of [...this.held]) {
+    for (const [name, { write, after, failed, previous }] of [...this.held]) {
       if ([...after].some((other) => this.writing.has(other))) continue;
       this.held.delete(name);
-      // dropped: the next read asks the file, which matches the other files as they are
-      if (failed) this.texts.delete(name);
-      else if (this.writing.has(name)) this.writing.set(name, write);
+      if (failed) {
+        // dropped: the next read asks the file, which matches the other files as they are,
+        // and gives the text known before where the file cannot be read
+        this.texts.delete(name);
+        if (previous !== undefined) this.stale.set(name, previous);
+      } else if (this.writing.has(name)) this.writing.set(name, write);
       else this.startWrite(name, write);
     }
   }

@@ -103,7 +103,7 @@ describe('the launcher by keyboard alone', () => {
     await waitForScene(page, 'Scene_VELK_Dir');
   });
 
-  it('2. into the demo game by the arrows and Enter; Tab to Add, Enter adds it', async () => {
+  it('2. into the demo game by the arrows and Enter: the keys on Run; Tab to Add, Enter adds it', async () => {
     const top = await folderRows('/');
     assert.deepEqual(top, ['Demo Quest', 'Demo Quest PC', 'Empty Folder']);
     await toFolder(top.indexOf('Demo Quest'));
@@ -112,14 +112,14 @@ describe('the launcher by keyboard alone', () => {
     const rows = await folderRows('/Demo Quest/');
     assert.equal(rows[0], '/..');
     assert.deepEqual(await read('[SceneManager._scene._runWindow.visible, SceneManager._scene._addWindow.visible]'), [true, true]);
-    assert.deepEqual(await highlighted(), [], 'no folder selected, no button focused');
-    await key('Tab');
-    assert.deepEqual(await highlighted(), ['run']);
+    assert.deepEqual(await highlighted(), ['run'], 'a game folder: the keys on the button shown selected');
     await key('Tab');
     assert.deepEqual(await highlighted(), ['add']);
     await screenshot(page, 'keys-2-add-focused');
     await key('Enter');
     assert.deepEqual(await gameNames(), ['Demo Quest']);
+    await frames(page, 3);
+    assert.deepEqual(await highlighted(), ['run'], 'Add gone: the keys on Run');
   });
 
   it('3. Escape goes up; the PC copy\'s www folder added; Backspace and X go up; at the top nothing', async () => {
@@ -131,7 +131,8 @@ describe('the launcher by keyboard alone', () => {
     await toFolder(pc.indexOf('www'));
     await key('Enter');
     await folderRows('/Demo Quest PC/www/');
-    await keys('Tab', 'Tab', 'Enter');
+    await frames(page, 3);
+    await keys('Tab', 'Enter');
     assert.deepEqual((await gameNames()).slice().sort(), ['Demo Quest', 'Demo Quest PC']);
     await key('Backspace');
     await folderRows('/Demo Quest PC/');

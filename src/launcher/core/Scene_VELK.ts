@@ -126,7 +126,7 @@ export function defineScene_VELK() {
     updateKeyCommands(): void {}
 
     /** A key press makes the keys lead, a touch ends that. While they lead: a focus on a
-     *  window that has gone goes to the main list, and Tab (with Shift, back) moves it. */
+     *  window that has gone moves on (see below), and Tab (with Shift, back) moves it. */
     updateKeys(): void {
       if (touched()) globalThis.$velk_keys_lead = false;
       else if (keyPressed()) globalThis.$velk_keys_lead = true;
@@ -135,12 +135,18 @@ export function defineScene_VELK() {
       } else {
         const focus = this._keyFocus;
         if (focus === null) this.setKeyFocus(this.keyStart());
-        else if (!isShown(focus)) this.setKeyFocus(this.keyWindows().find(isShown) ?? null);
+        // a focused button that has gone (Add once the folder is added) hands the focus to the
+        // first button still shown, else to the first window shown
+        else if (!isShown(focus)) this.setKeyFocus(this.keyActions().find(isShown) ?? this.keyWindows().find(isShown) ?? null);
         if (Input.isTriggered('tab')) this.moveKeyFocus(Input.isPressed('shift') ? -1 : 1);
+        this.settleKeyFocus();
         this.updateKeyCommands();
       }
       this.applyKeyRoles();
     }
+
+    /** The screen's own step after the focus moved (a new listing of the folder browser). */
+    settleKeyFocus(): void {}
 
     /** The next (or previous) shown window in the Tab order takes the focus. */
     moveKeyFocus(step: number): void {
@@ -156,6 +162,18 @@ export function defineScene_VELK() {
     setKeyFocus(win: KeyWindow | null): void {
       const menu = this._topwindow as unknown as KeyWindow | undefined;
       if (menu && this._keyFocus === menu && win !== menu) menu.select(this._menuRow);
+      // The keys leaving the buttons (for the list, the side menu, or a touch) leave the first
+      // of them selected: a button that only the keys had selected, shown without its
+      // highlight once the focus is elsewhere, would act on a single tap ("Remove game" too).
+      const actions = this.keyActions();
+      const left = this._keyFocus;
+      if (left !== null && left !== win && actions.includes(left) && (win === null || !actions.includes(win))) {
+        const first = actions[0];
+        if (first !== undefined && first !== left) {
+          left.deselect();
+          first.select(0);
+        }
+      }
       this._keyFocus = win;
       if (win && this.keyActions().includes(win) && win.index() < 0) win.select(0);
     }

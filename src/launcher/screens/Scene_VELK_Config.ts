@@ -44,6 +44,15 @@ export function defineScene_VELK_Config() {
       return this._optionsWindow as unknown as KeyWindow;
     }
 
+    /** A game's own options go back to the game list on Escape wherever the focus is (the
+     *  options window takes it itself when it has the focus). */
+    override updateKeyCommands(): void {
+      const win = this._optionsWindow;
+      if (win._game_no < 0 || this._keyFocus === (win as unknown as KeyWindow) || !Input.isTriggered('cancel')) return;
+      SoundManager.playCancel();
+      this.popScene();
+    }
+
     /** Another page's record: the values are drawn again; a game's own options follow the
      *  game to its place in the new list, or, where it is no longer registered, give no more
      *  input and go back to the game list. */

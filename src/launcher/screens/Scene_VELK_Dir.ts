@@ -106,6 +106,32 @@ export function defineScene_VELK_Dir() {
       return onButton ? (chosen as unknown as KeyWindow) : this.keyList();
     }
 
+    /** The folder whose listing the keys have taken in; null while the keys do not lead. */
+    declare _keyDir: string | null;
+
+    override setKeyFocus(win: KeyWindow | null): void {
+      if (win === null) this._keyDir = null;
+      super.setKeyFocus(win);
+    }
+
+    /** The listing of a game folder entered while the keys lead (Run and Add shown), with the
+     *  keys on the folders and none selected, gives the focus to the button shown selected, as
+     *  the keys begin there: Enter then does what the highlight shows. The folder the keys
+     *  began in keeps the focus where they began. */
+    override settleKeyFocus(): void {
+      const dir = VELK_Config.lastdir;
+      if (this._keyDir === null || this._keyDir === undefined) this._keyDir = dir;
+      if (this._keyDir === dir) return;
+      const state = globalThis.$check_run;
+      // the listing in, and Run and Add shown or not
+      if (!Array.isArray(globalThis.$check_end) || state === true) return;
+      this._keyDir = dir;
+      const list = this._fileWindow as unknown as KeyWindow;
+      if (state !== 2 || this._keyFocus !== list || list.index() >= 0) return;
+      const chosen = (this.now_sel === 'add' ? this._addWindow : this._runWindow) as unknown as KeyWindow;
+      if (isShown(chosen) && chosen.index() === 0) this.setKeyFocus(chosen);
+    }
+
     /** Escape (Backspace, X, a gamepad's cancel) goes up a folder, as "/.." does, wherever the
      *  focus is; at the top, and while a listing is awaited, nothing. The focus goes to the
      *  folders. */

@@ -117,6 +117,37 @@ describe('game list by keys', () => {
     assert.deepEqual(started(fake), ['/g/B/index.html']);
   });
 
+  // The keys pass over "Remove game" and leave the buttons: a tap on it then only selects it.
+  for (const [how, leave] of [
+    ['Tab on to the side menu', ['tab']],
+    ['Shift+Tab back to the rows', ['S-tab', 'S-tab', 'S-tab']],
+  ] as const) {
+    it('the keys that leave the buttons (' + how + ') leave Run selected, and a tap on Remove only selects it', () => {
+      const fake = withGames();
+      show(Scene_VELK_List, fake);
+      keys(fake, ['tab', 'tab', 'tab', ...leave]);
+      assert.equal(list()._delWindow.index(), -1, 'Remove no longer selected');
+      assert.equal(list()._runWindow.index(), 0);
+      tapWindow(list()._delWindow);
+      settle(fake);
+      assert.deepEqual(names(), ['A', 'B', 'C'], 'one tap removed nothing');
+      tapWindow(list()._delWindow);
+      settle(fake);
+      assert.deepEqual(names(), ['B', 'C'], 'the second tap removes');
+    });
+  }
+
+  it('Escape leaves a game\'s options for the game list wherever the focus is', () => {
+    const fake = withGames();
+    show(Scene_VELK_List, fake);
+    keys(fake, ['tab', 'tab', 'ok']);
+    assert.ok(SceneManager._scene instanceof Scene_VELK_Config);
+    keys(fake, ['S-tab']);
+    assert.deepEqual(highlighted(), ['menu']);
+    press(fake, 'cancel');
+    assert.ok(SceneManager._scene instanceof Scene_VELK_List);
+  });
+
   it('the side menu left by Tab keeps its own row selected', () => {
     const fake = withGames();
     show(Scene_VELK_List, fake);
@@ -146,14 +177,13 @@ describe('folder browser by keys', () => {
     keys(fake, ['right', ...Array<string>(quest).fill('right'), 'ok']);
     assert.equal(VELK_Config.lastdir, '/Games/Quest/');
     assert.deepEqual([dir()._runWindow.visible, dir()._addWindow.visible], [true, true]);
-    assert.deepEqual(highlighted(), [], 'a new listing: no folder selected, the buttons not focused');
-    press(fake, 'tab');
-    assert.deepEqual(highlighted(), ['run']);
+    assert.deepEqual(highlighted(), ['run'], 'a game folder entered: the keys on Run, as its highlight shows');
     press(fake, 'tab');
     assert.deepEqual(highlighted(), ['add']);
     press(fake, 'ok');
     assert.deepEqual(VELK_Config.savelist, [['Quest', '/Games/Quest/', []]]);
     assert.equal(dir()._addWindow.visible, false);
+    assert.deepEqual(highlighted(), ['run'], 'Add gone: the keys on Run');
     press(fake, 'cancel');
     assert.equal(VELK_Config.lastdir, '/Games/');
     press(fake, 'cancel');
