@@ -4,7 +4,7 @@
 import { initLaunchState, launchStep, type LaunchScene } from '../launch/launch';
 import { globalSelection, type OptionSymbol, type Selection } from '../launch/options';
 import type { GameEntry } from '../core/VELK_Config';
-import { isShown, type KeyWindow } from '../core/key_focus';
+import { cursorKeyRepeated, isShown, type KeyWindow } from '../core/key_focus';
 
 /** `lastdir` one folder up: /a/b/c/ gives /a/b/; "/" stays "/". */
 export function parentDir(dir: string): string {
@@ -136,6 +136,9 @@ export function defineScene_VELK_Dir() {
      *  focus is; at the top, and while a listing is awaited, nothing. The focus goes to the
      *  folders. */
     override updateKeyCommands(): void {
+      // a cursor key with Run or Add focused moves on the folders, which take the focus
+      const focus = this._keyFocus;
+      if (focus !== null && this.keyActions().includes(focus) && cursorKeyRepeated()) this.setKeyFocus(this.keyList());
       if (!Input.isRepeated('cancel')) return;
       const list = this._fileWindow;
       if (!list.isOpenAndActive() || list.findSymbol('Up') < 0) return;

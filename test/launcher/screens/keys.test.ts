@@ -178,6 +178,10 @@ describe('folder browser by keys', () => {
     assert.equal(VELK_Config.lastdir, '/Games/Quest/');
     assert.deepEqual([dir()._runWindow.visible, dir()._addWindow.visible], [true, true]);
     assert.deepEqual(highlighted(), ['run'], 'a game folder entered: the keys on Run, as its highlight shows');
+    press(fake, 'down'); // a cursor key moves on the folders
+    assert.deepEqual([dir()._fileWindow.index(), highlighted()], [0, ['list']]);
+    keys(fake, ['tab']);
+    assert.deepEqual(highlighted(), ['run']);
     press(fake, 'tab');
     assert.deepEqual(highlighted(), ['add']);
     press(fake, 'ok');
