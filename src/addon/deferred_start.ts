@@ -39,7 +39,11 @@ const VELK_PluginBase_impl = {
     platform.webView.whenLoaded(() =>
       startGate(() => {
         const start = globalThis.onload_base;
-        if (typeof start === 'function') start();
+        try {
+          if (typeof start === 'function') start();
+        } finally {
+          releaseLoadListeners();
+        }
       }),
     );
   },
@@ -67,10 +71,18 @@ declare global {
   var onload_base: (() => void) | null;
 }
 
+/** Runs the load listeners of the game's scripts held back until the start (see
+ *  installDeferredStart). */
+let releaseLoadListeners: () => void = () => undefined;
+
 /** Holds the page's load handler back until device-ready. */
 export function installDeferredStart(): void {
   exitGuard = (exit) => exit();
   startGate = (start) => start();
+  // A plugin's load listener runs after the game's start on the engine's own page (the start
+  // script's handler is there first); held back with the start, it would otherwise run before
+  // the engine exists (no canvas, no scene) and fail. They run right after the start.
+  releaseLoadListeners = getPlatform().webView.holdLoadListeners();
   globalThis.VELK_PluginBase = VELK_PluginBase_impl;
   const webView = getPlatform().webView;
   let started = false;

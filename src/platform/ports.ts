@@ -71,6 +71,11 @@ export interface WebView {
   /** Takes the page's load handler slot over: from now on the load event runs nothing from
    *  it, and a script that reads or sets the page's load handler meets `slot` instead. */
   holdLoadHandler(slot: LoadHandlerSlot): void;
+  /** Holds back the page's load event listeners that scripts add from now on (not those that
+   *  the platform's own steps add, see markOwnListener), until the returned release runs them,
+   *  in the order they were added, with the page's load event; after the release they are
+   *  added as usual. */
+  holdLoadListeners(): () => void;
   /** Runs the step once the page's load event has come (every script and image of the page
    *  in, those that its scripts added included); at once when it has come already. */
   whenLoaded(step: () => void): void;

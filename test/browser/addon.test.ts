@@ -25,6 +25,7 @@ const SPLASH_PLUGIN = `(function () {
   SceneManager.run = function (scene) { window.$splashRuns++; run.call(this, scene); };
   var start = window.onload;
   window.onload = function () { start(); window.$splashAfterStart = !!Graphics._canvas; };
+  window.addEventListener('load', function (ev) { window.$splashListener = [ev.type, !!Graphics._canvas, window.$splashRuns]; });
 })();`;
 
 let browser: Browser;
@@ -175,14 +176,17 @@ describe('a game page with the base add-on, through the host', () => {
     }
   });
 
-  it('a plugin that wraps the page\'s load handler wraps the start: one start, on device-ready, its own step after it', async () => {
+  it('a plugin that wraps the page\'s load handler wraps the start: one start, on device-ready, its own step after it; its load listener after the start', async () => {
     const { page, errors } = await openGame(SPLASH_DIR);
     try {
       const runs = () => page.evaluate(() => (window as unknown as { $splashRuns: number }).$splashRuns);
+      const listener = () => page.evaluate(() => (window as unknown as { $splashListener?: unknown[] }).$splashListener ?? null);
       assert.equal(await runs(), 0, 'the load event starts nothing');
+      assert.equal(await listener(), null, 'the plugin\'s load listener waits for the start');
       await startGame(page);
       assert.equal(await runs(), 1);
       assert.equal(await page.evaluate(() => (window as unknown as { $splashAfterStart?: boolean }).$splashAfterStart), true);
+      assert.deepEqual(await listener(), ['load', true, 1], 'run once the game has started, with the load event');
       assert.deepEqual(errors(), []);
     } finally {
       await page.close();

@@ -5,6 +5,7 @@ import assert from 'node:assert/strict';
 import { createBrowserPlatform, type PageGlobals } from '../../src/platform/browser/index';
 import type { XhrLike } from '../../src/platform/browser/globals';
 import type { FileError, HttpResult } from '../../src/platform/ports';
+import { markOwnListener } from '../../src/platform/current';
 
 class StandInStorage {
   items = new Map<string, string>();
@@ -471,6 +472,49 @@ describe('leaving the page', () => {
     assert.deepEqual(leave(), { prevented: true, returnValue: '' });
     busy = false;
     assert.deepEqual(leave(), { prevented: false, returnValue: undefined });
+  });
+});
+
+describe('load listeners held back until the start', () => {
+  it('holds the scripts\' load listeners (not the platform\'s own, not other events) and runs each once with the load event', () => {
+    const registered: Array<[string, unknown]> = [];
+    const p = page({
+      addEventListener: (type: string, l: unknown) => void registered.push([type, l]),
+      removeEventListener: (type: string, l: unknown) => {
+        const at = registered.findIndex(([t, x]) => t === type && x === l);
+        if (at >= 0) registered.splice(at, 1);
+      },
+    });
+    const release = createBrowserPlatform(p).webView.holdLoadListeners();
+    const win = p as unknown as { addEventListener: (t: string, l: unknown) => void; removeEventListener: (t: string, l: unknown) => void };
+    const ran: Array<[string, unknown, unknown]> = [];
+    const plugin = function (this: unknown, ev: unknown) {
+      ran.push(['plugin', this, ev]);
+    };
+    const removed = () => ran.push(['removed', null, null]);
+    const handler = { handleEvent: (ev: unknown) => ran.push(['object', null, ev]) };
+    win.addEventListener('load', plugin);
+    win.addEventListener('load', plugin); // added twice: one listener, as the page takes it
+    win.addEventListener('load', removed);
+    win.addEventListener('load', handler);
+    win.removeEventListener('load', removed);
+    win.addEventListener('resize', plugin);
+    const own = markOwnListener(() => ran.push(['own', null, null]));
+    win.addEventListener('load', own);
+    // the page's load event: what was registered with the page runs
+    const loadEvent = { type: 'load' };
+    for (const [type, l] of registered.slice()) if (type === 'load') (l as (ev: unknown) => void)(loadEvent);
+    assert.deepEqual(ran.map((r) => r[0]), ['own']);
+    assert.ok(registered.some(([t, l]) => t === 'resize' && l === plugin));
+    release();
+    release();
+    assert.deepEqual(ran.map((r) => r[0]), ['own', 'plugin', 'object']);
+    assert.equal(ran[1]?.[1], p, 'on the window');
+    assert.equal(ran[1]?.[2], loadEvent, 'with the page\'s load event');
+    // after the release a listener is added as usual
+    const later = () => undefined;
+    win.addEventListener('load', later);
+    assert.ok(registered.some(([t, l]) => t === 'load' && l === later));
   });
 });
 

@@ -5,7 +5,13 @@
 import type { HttpResult, LoadHandlerSlot, PageStorage, StorageOverride, WebView } from '../ports';
 import type { PageGlobals, StorageLike } from './globals';
 import { toPageUrl } from './toPageUrl';
-import { whenWindowLoaded } from '../current';
+import { OWN_LISTENER, markOwnListener, whenWindowLoaded } from '../current';
+
+/** The page's listener registration, as the load listeners' hold replaces it. */
+interface ListeningWindow {
+  addEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: unknown): void;
+  removeEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: unknown): void;
+}
 
 export class BrowserWebView implements WebView {
   readonly storage: PageStorage;
@@ -162,6 +168,55 @@ export class BrowserWebView implements WebView {
       // a page whose slot cannot be taken over: an empty handler stands in it
       win.onload = () => undefined;
     }
+  }
+
+  /** The page's addEventListener and removeEventListener are wrapped: a load listener of a
+   *  script, added before the release, is kept in a list (and removed from it again where the
+   *  script removes it), and the release calls each with the page's load event, on the window,
+   *  once. The platform's own listeners (marked, see markOwnListener) and every other event
+   *  pass through unchanged. */
+  holdLoadListeners(): () => void {
+    const win = this.win as unknown as ListeningWindow;
+    const add = win.addEventListener;
+    const remove = win.removeEventListener;
+    if (typeof add !== 'function' || typeof remove !== 'function') return () => undefined;
+    const held: EventListenerOrEventListenerObject[] = [];
+    let loadEvent: Event | null = null;
+    add.call(win, 'load', markOwnListener((event: Event) => void (loadEvent = event)));
+    let holding = true;
+    const isOwn = (listener: unknown): boolean =>
+      typeof listener === 'object' || typeof listener === 'function' ? (listener as Record<string, unknown> | null)?.[OWN_LISTENER] === true : false;
+    win.addEventListener = function (this: unknown, type: string, listener: EventListenerOrEventListenerObject | null, options?: unknown): void {
+      if (holding && type === 'load' && listener !== null && (typeof listener === 'function' || typeof listener === 'object') && !isOwn(listener)) {
+        if (!held.includes(listener)) held.push(listener);
+        return;
+      }
+      return add.call(this ?? win, type, listener, options);
+    };
+    win.removeEventListener = function (this: unknown, type: string, listener: EventListenerOrEventListenerObject | null, options?: unknown): void {
+      if (type === 'load' && listener !== null) {
+        const at = held.indexOf(listener);
+        if (at >= 0) held.splice(at, 1);
+      }
+      return remove.call(this ?? win, type, listener, options);
+    };
+    return () => {
+      if (!holding) return;
+      holding = false;
+      const event = loadEvent ?? (typeof Event === 'function' ? new Event('load') : ({ type: 'load' } as Event));
+      for (const listener of held.splice(0)) {
+        try {
+          if (typeof listener === 'function') listener.call(win, event);
+          else listener.handleEvent(event);
+        } catch (error) {
+          // reported as an uncaught error of its own, as a listener's error is, and the
+          // others still run
+          setTimeout(() => {
+            throw error;
+          }, 0);
+        }
+      }
+    };
   }
 
   whenLoaded(step: () => void): void {

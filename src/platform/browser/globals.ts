@@ -65,6 +65,7 @@ export interface PageGlobals {
   };
   /** The window's own events (blur). */
   addEventListener?(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;
+  removeEventListener?(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;
   onload: unknown;
   navigator?: { notification?: NotificationGlobal; app?: { exitApp?(): void } };
   cordova?: CordovaGlobal;

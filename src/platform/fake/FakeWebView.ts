@@ -112,6 +112,11 @@ export class FakeWebView implements WebView {
     this.heldSlot = slot;
   }
 
+  /** The fake page has no load event listeners of scripts: nothing to hold. */
+  holdLoadListeners(): () => void {
+    return () => undefined;
+  }
+
   /** The page's load event, as the web view fires it once the page has loaded: the load
    *  handler, then the steps waiting for the event. */
   fireLoad(): void {
