@@ -24,6 +24,17 @@ function playSomething(variable: number): void {
   $gameSwitches.setValue(2, true);
 }
 
+/** Saves a game state into each slot, each save's writes ended, and opens the page anew. */
+function savedSlotsThenReload(fake: FakePlatform, ids: number[]): void {
+  for (const id of ids) {
+    playSomething(id);
+    DataManager.saveGame(id);
+    fake.queue.run();
+  }
+  reloadPage(fake);
+  installPluginBase();
+}
+
 /** Starts the page of the game: the engine with the base add-on loaded. */
 function startPage(options: Parameters<typeof gamePage>[0] = {}): FakePlatform {
   const fake = gamePage(options);
@@ -340,13 +351,7 @@ describe('save identity', () => {
 
   it('a read of the save info that fails once on its way at a save keeps every other slot listed', () => {
     const fake = startPage();
-    for (const id of [1, 2, 3]) {
-      playSomething(id);
-      DataManager.saveGame(id);
-      fake.queue.run();
-    }
-    reloadPage(fake);
-    installPluginBase();
+    savedSlotsThenReload(fake, [1, 2, 3]);
     const getSync = fake.webView.getSync.bind(fake.webView);
     let failed = false;
     fake.webView.getSync = (url) => {
@@ -371,13 +376,7 @@ describe('save identity', () => {
   for (const [what, knownBefore, listed, savedInOutage] of outages) {
     it('a save while the host is out of reach keeps every other slot listed; ' + what, () => {
       const fake = startPage();
-      for (const id of [1, 2, 3]) {
-        playSomething(id);
-        DataManager.saveGame(id);
-        fake.queue.run();
-      }
-      reloadPage(fake);
-      installPluginBase();
+      savedSlotsThenReload(fake, [1, 2, 3]);
       if (knownBefore) DataManager.loadGlobalInfo();
       fake.faults.inject('getSync', '*', { status: 503 });
       fake.faults.inject('write', '*', { code: 10 });
@@ -460,13 +459,7 @@ describe('save identity', () => {
 
   it('the phone: two read errors of a save info known on the page keep every other slot listed', () => {
     const fake = startPage();
-    for (const id of [1, 2, 3]) {
-      playSomething(id);
-      DataManager.saveGame(id);
-      fake.queue.run();
-    }
-    reloadPage(fake);
-    installPluginBase();
+    savedSlotsThenReload(fake, [1, 2, 3]);
     DataManager.loadGlobalInfo();
     const getSync = fake.webView.getSync.bind(fake.webView);
     let errors = 0;
