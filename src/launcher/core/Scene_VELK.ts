@@ -46,6 +46,8 @@ export function defineScene_VELK() {
     declare _menuRow: number;
     /** The window that takes the keys; null while the keys do not lead. */
     declare _keyFocus: KeyWindow | null;
+    /** The keys do not lead and every window has been told so. */
+    declare _keyRolesClear: boolean;
 
     override initialize(): void {
       super.initialize();
@@ -53,6 +55,7 @@ export function defineScene_VELK() {
       this._shown_reloads = VELK_Config.reloads;
       this._menuRow = -1;
       this._keyFocus = null;
+      this._keyRolesClear = false;
     }
 
     /** The record that another page stored is shown first, so that this frame's input acts on
@@ -131,17 +134,22 @@ export function defineScene_VELK() {
       if (touched()) globalThis.$velk_keys_lead = false;
       else if (keyPressed()) globalThis.$velk_keys_lead = true;
       if (!globalThis.$velk_keys_lead) {
+        // touch only: once the windows have their cursors back, the frame does nothing here
+        if (this._keyFocus === null && this._keyRolesClear) return;
         this.setKeyFocus(null);
-      } else {
-        const focus = this._keyFocus;
-        if (focus === null) this.setKeyFocus(this.keyStart());
-        // a focused button that has gone (Add once the folder is added) hands the focus to the
-        // first button still shown, else to the first window shown
-        else if (!isShown(focus)) this.setKeyFocus(this.keyActions().find(isShown) ?? this.keyWindows().find(isShown) ?? null);
-        if (Input.isTriggered('tab')) this.moveKeyFocus(Input.isPressed('shift') ? -1 : 1);
-        this.settleKeyFocus();
-        this.updateKeyCommands();
+        this.applyKeyRoles();
+        this._keyRolesClear = true;
+        return;
       }
+      this._keyRolesClear = false;
+      const focus = this._keyFocus;
+      if (focus === null) this.setKeyFocus(this.keyStart());
+      // a focused button that has gone (Add once the folder is added) hands the focus to the
+      // first button still shown, else to the first window shown
+      else if (!isShown(focus)) this.setKeyFocus(this.keyActions().find(isShown) ?? this.keyWindows().find(isShown) ?? null);
+      if (Input.isTriggered('tab')) this.moveKeyFocus(Input.isPressed('shift') ? -1 : 1);
+      this.settleKeyFocus();
+      this.updateKeyCommands();
       this.applyKeyRoles();
     }
 
