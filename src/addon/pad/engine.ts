@@ -134,12 +134,6 @@ export interface PadEngine {
   SceneManager: {
     push(sceneClass: unknown): void;
     pop(): void;
-    /** The current scene; null before the first. */
-    _scene?: unknown;
-    /** The scene to change to at the next frame (the first one once the game has started). */
-    _nextScene?: unknown;
-    /** Runs after each new scene is made (1.5 and 1.6 have it). */
-    onSceneCreate?: () => void;
     /** A picture of the current scene (the menus' background, a save's picture). */
     snap?: () => unknown;
   };
