@@ -1,7 +1,7 @@
 // The side menu of the launcher frame: three rows in the left strip that switch between the
 // game list, the folder browser and the options screen.
 import { SIDE_WIDTH, boxHeight } from './frame_box';
-import { hidesCursor, takesKeys, type KeyRole } from './key_focus';
+import { installKeyRole, type KeyRole } from './key_focus';
 
 /** The rows' shown names, by symbol. */
 export const SIDE_MENU_NAMES = { List: 'Games', Dir: 'Folders', Config: 'Options' } as const;
@@ -11,7 +11,6 @@ export function defineWindow_VELK_BaseList() {
     declare _keyRole: KeyRole;
 
     override initialize(): void {
-      this._keyRole = null;
       super.initialize(0, 0);
     }
 
@@ -51,26 +50,6 @@ export function defineWindow_VELK_BaseList() {
       this.drawText(this.commandName(index), rect.x, y, rect.width, 'center');
     }
 
-    /** The keys reach the menu only when Tab has given it the key focus; until then they
-     *  drive the screen's own windows. */
-    override processCursorMove(): void {
-      if (takesKeys(this)) super.processCursorMove();
-    }
-
-    override processHandling(): void {
-      if (takesKeys(this)) super.processHandling();
-    }
-
-    /** One switch per press: a held key does not repeat into the next screen. */
-    override isOkTriggered(): boolean {
-      return Input.isTriggered('ok');
-    }
-
-    override updateCursor(): void {
-      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
-      else super.updateCursor();
-    }
-
     /** A tap on a row chooses it at once: a row of another screen switches to it, the current
      *  screen's own row (which has no handler) changes nothing. */
     override onTouch(triggered: boolean): void {
@@ -95,6 +74,10 @@ export function defineWindow_VELK_BaseList() {
       this.select(this.index());
     }
   }
+  // The keys reach the menu only when Tab has given it the key focus; until then they drive
+  // the screen's own windows. One switch per press: a held key does not repeat into the next
+  // screen.
+  installKeyRole(Window_VELK_BaseList.prototype, { cursorKeysWithFocus: true, okOncePerPress: true });
   return Window_VELK_BaseList;
 }
 

@@ -5,7 +5,7 @@
 // the selected row chooses it when the finger lifts, and a finger moved up or down over the
 // rows drags them along, whole rows at a time, choosing nothing.
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from './frame_box';
-import { cursorKeyRepeated, hidesCursor, takesCursorKeys, takesKeys, type KeyRole } from './key_focus';
+import { cursorKeyRepeated, installKeyRole, takesCursorKeys, type KeyRole } from './key_focus';
 
 /** How far (in box pixels) a finger moves up or down before it drags the rows. */
 export const DRAG_START = 16;
@@ -30,7 +30,6 @@ export function defineWindow_VELK_Left() {
 
     override initialize(): void {
       this._rowTouch = null;
-      this._keyRole = null;
       // A listing requested just before (by the folder browser) answers only later, from an
       // event, so this reset never wipes a finished listing.
       globalThis.$check_end = false;
@@ -94,15 +93,6 @@ export function defineWindow_VELK_Left() {
         return;
       }
       super.processCursorMove();
-    }
-
-    override processHandling(): void {
-      if (takesKeys(this)) super.processHandling();
-    }
-
-    override updateCursor(): void {
-      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
-      else super.updateCursor();
     }
 
     override processTouch(): void {
@@ -175,6 +165,7 @@ export function defineWindow_VELK_Left() {
       return names === false ? undefined : names[this.index()];
     }
   }
+  installKeyRole(Window_VELK_Left.prototype);
   return Window_VELK_Left;
 }
 

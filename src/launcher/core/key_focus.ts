@@ -57,6 +57,39 @@ export function hidesCursor(win: { _keyRole: KeyRole }): boolean {
   return win._keyRole === 'none';
 }
 
+/** What a window class takes with the key focus beside Enter and Escape. */
+export interface KeyWindowKeys {
+  /** The cursor keys reach it only with the key focus (a class that handles them its own way
+   *  leaves this out and keeps its own processCursorMove). */
+  cursorKeysWithFocus?: boolean;
+  /** Enter acts once per press: a held key does not repeat the command. */
+  okOncePerPress?: boolean;
+}
+
+/** Makes the windows of a class take part in the key focus: each starts with no part (null)
+ *  until its screen gives it one, Enter and Escape reach it only with the focus, and it hides
+ *  its cursor while it has no part in the keys. The methods go on `proto` itself, so the class
+ *  must not define them; its subclasses may, and reach these through super. */
+export function installKeyRole(proto: KeyWindow, keys: KeyWindowKeys = {}): void {
+  const base = Object.getPrototypeOf(proto) as Window_Command;
+  proto._keyRole = null;
+  proto.processHandling = function (this: KeyWindow): void {
+    if (takesKeys(this)) base.processHandling.call(this);
+  };
+  proto.updateCursor = function (this: KeyWindow): void {
+    if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
+    else base.updateCursor.call(this);
+  };
+  if (keys.cursorKeysWithFocus) {
+    proto.processCursorMove = function (this: KeyWindow): void {
+      if (takesKeys(this)) base.processCursorMove.call(this);
+    };
+  }
+  if (keys.okOncePerPress) {
+    proto.isOkTriggered = (): boolean => Input.isTriggered('ok');
+  }
+}
+
 /** A cursor key pressed (or held) in this frame. */
 export function cursorKeyRepeated(): boolean {
   return CURSOR_KEYS.some((key) => Input.isRepeated(key));

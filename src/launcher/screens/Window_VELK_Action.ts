@@ -2,7 +2,7 @@
 // command window at the bottom right of the box, where a thumb reaches it, stacked upwards by
 // its slot (slot 0 lowest). A hidden action window takes no input, by key or by touch.
 import { boxHeight, boxWidth } from '../core/frame_box';
-import { hidesCursor, takesKeys, type KeyRole } from '../core/key_focus';
+import { installKeyRole, type KeyRole } from '../core/key_focus';
 
 /** Width of an action window. */
 export const ACTION_WIDTH = 260;
@@ -30,7 +30,6 @@ export function defineWindow_VELK_Action() {
 
     override initialize(slot: number = 0): void {
       this._slot = slot;
-      this._keyRole = null;
       super.initialize(0, 0);
       this.updatePlacement();
     }
@@ -71,21 +70,6 @@ export function defineWindow_VELK_Action() {
      *  select the command, changing which button Enter presses. */
     override processCursorMove(): void {}
 
-    /** Enter reaches the window only with the key focus (key_focus.ts), once per press: a held
-     *  key does not delete one game after the other. */
-    override processHandling(): void {
-      if (takesKeys(this)) super.processHandling();
-    }
-
-    override isOkTriggered(): boolean {
-      return Input.isTriggered('ok');
-    }
-
-    override updateCursor(): void {
-      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
-      else super.updateCursor();
-    }
-
     override update(): void {
       super.update();
       this.updatePlacement();
@@ -98,6 +82,9 @@ export function defineWindow_VELK_Action() {
       if (this.x !== x || this.y !== y) this.move(x, y, this.width, this.height);
     }
   }
+  // Enter reaches the window only with the key focus, once per press: a held key does not
+  // delete one game after the other.
+  installKeyRole(Window_VELK_Action.prototype, { okOncePerPress: true });
   return Window_VELK_Action;
 }
 

@@ -4,7 +4,7 @@
 // window keeps no copy of the values: every drawing and every step reads VELK_Config.
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from '../core/frame_box';
 import { readOptionValue } from '../core/option_values';
-import { hidesCursor, takesKeys, type KeyRole } from '../core/key_focus';
+import { installKeyRole, type KeyRole } from '../core/key_focus';
 
 /** Where the status column starts and how wide it is on wide contents, in contents pixels. */
 export const STATUS_X = 650;
@@ -20,7 +20,6 @@ export function defineWindow_VELK_Options() {
 
     override initialize(gameNo: number): void {
       this._game_no = gameNo;
-      this._keyRole = null;
       super.initialize(SIDE_WIDTH, TOP_HEIGHT);
       this.updatePlacement();
       this.refresh();
@@ -123,20 +122,6 @@ export function defineWindow_VELK_Options() {
       this.stepSelected();
     }
 
-    /** The keys reach the options only with the key focus (key_focus.ts). */
-    override processCursorMove(): void {
-      if (takesKeys(this)) super.processCursorMove();
-    }
-
-    override processHandling(): void {
-      if (takesKeys(this)) super.processHandling();
-    }
-
-    override updateCursor(): void {
-      if (hidesCursor(this)) this.setCursorRect(0, 0, 0, 0);
-      else super.updateCursor();
-    }
-
     override cursorRight(_wrap?: boolean): void {
       this.stepSelected();
     }
@@ -197,6 +182,8 @@ export function defineWindow_VELK_Options() {
       this.select(this.index());
     }
   }
+  // The keys reach the options only with the key focus.
+  installKeyRole(Window_VELK_Options.prototype, { cursorKeysWithFocus: true });
   return Window_VELK_Options;
 }
 
