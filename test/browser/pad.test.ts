@@ -209,6 +209,26 @@ describe('the pad on a game page', () => {
     await game.page.close();
   });
 
+  it('presses a button for a tap that begins and ends between two frames', async () => {
+    const game = await open('PadGame');
+    const down = await buttonPoint(game.page, 'down');
+    // touchstart and touchend in one task: no frame runs between them, as with a quick tap on
+    // a slow phone
+    await game.page.evaluate((p) => {
+      const target = (globalThis as unknown as { Graphics: { _canvas: HTMLCanvasElement } }).Graphics._canvas;
+      const touch = new Touch({ identifier: 1, target, clientX: p.x, clientY: p.y, pageX: p.x, pageY: p.y });
+      const send = (type: string, touches: Touch[]): boolean =>
+        target.dispatchEvent(new TouchEvent(type, { touches, targetTouches: touches, changedTouches: [touch], bubbles: true, cancelable: true }));
+      send('touchstart', [touch]);
+      send('touchend', []);
+    }, down);
+    await game.page.waitForTimeout(200);
+    assert.equal(await evaluate(game, 'SceneManager._scene._commandWindow.index()'), 1);
+    assert.deepEqual(await evaluate<boolean[]>(game, '[Input._currentState.down === true, Input.isPressed("down")]'), [false, false]);
+    assert.deepEqual(game.errors, []);
+    await game.page.close();
+  });
+
   // No stuck keys: whatever takes the fingers away from the page lets every pad key go.
   // [what happens, how the test makes it happen, whether the fingers are still down after it]
   const releases: [string, (game: Game) => Promise<void>, boolean][] = [

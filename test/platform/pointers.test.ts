@@ -3,7 +3,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { BrowserPointers, createBrowserPlatform, type PageGlobals } from '../../src/platform/browser/index';
-import { MODAL_OPEN_EVENT } from '../../src/platform/browser/BrowserPointers';
+import { MODAL_OPEN_EVENT, UNSEEN_TAP_MS } from '../../src/platform/browser/BrowserPointers';
 import { createFakePlatform } from '../../src/platform/fake/index';
 import type { PointerPoint } from '../../src/platform/ports';
 
@@ -242,6 +242,50 @@ describe('pointers port in the browser', () => {
       pointerTypes.map((type) => ({ type, options: passive })),
     );
     assert.deepEqual(win.added, [{ type: 'blur', options: passive }]);
+  });
+
+  // A tap whose start and lift both come between two reads (a quick tap on a slow game).
+  describe('a tap that no read has seen', () => {
+    const unseen: [string, [string, object][], PointerPoint[]][] = [
+      ['a finger', [['touchstart', touches([1, 10, 20])], ['touchend', touches()]], [{ x: 10, y: 20 }]],
+      [
+        'a finger moved before its lift, beside one held',
+        [['touchstart', touches([2, 300, 40])], ['touchstart', touches([2, 300, 40], [1, 10, 20])], ['touchmove', touches([2, 300, 40], [1, 15, 25])], ['touchend', touches([2, 300, 40])]],
+        [{ x: 300, y: 40 }, { x: 15, y: 25 }],
+      ],
+      ['a mouse click', [['pointerdown', pointer(1, 'mouse', 7, 8)], ['pointerup', pointer(1, 'mouse', 7, 8)]], [{ x: 7, y: 8 }]],
+    ];
+    for (const [name, events, expected] of unseen) {
+      it(`${name}: given by the reads of one task, where it was lifted, then gone`, async () => {
+        const { win, doc } = standInPage();
+        const port = new BrowserPointers(win);
+        for (const [type, ev] of events) doc.dispatch(type, ev);
+        assert.deepEqual([port.points(), port.points()], [expected, expected]);
+        await Promise.resolve();
+        assert.deepEqual(port.points(), expected.slice(0, expected.length - 1));
+      });
+    }
+
+    it('is not kept once a read has seen it down, nor after everything was let go', async () => {
+      const seen = run([
+        ['touchstart', touches([1, 10, 20]), [{ x: 10, y: 20 }]],
+        ['touchend', touches(), []],
+      ]);
+      seen.page.doc.dispatch('touchstart', touches([2, 30, 40]));
+      seen.page.win.dispatch('blur', {});
+      seen.page.doc.dispatch('touchend', touches());
+      assert.deepEqual(seen.port.points(), []);
+    });
+
+    it('is dropped when no read takes it in time', (t) => {
+      const { win, doc } = standInPage();
+      const port = new BrowserPointers(win);
+      t.mock.timers.enable({ apis: ['Date'], now: 1000 });
+      doc.dispatch('touchstart', touches([1, 10, 20]));
+      doc.dispatch('touchend', touches());
+      t.mock.timers.tick(UNSEEN_TAP_MS + 1);
+      assert.deepEqual(port.points(), []);
+    });
   });
 
   it('answers the same snapshot until the pointers change', () => {

@@ -3,6 +3,14 @@
 // or pen comes from pointer events (as do fingers on a page whose browser sends no touch
 // events). The listeners are passive and sit on the document in the capture phase, so they see
 // every event first and change nothing for the engine's own handlers.
+//
+// A quick tap can begin and end between two frames of a slow game (a phone at 20 frames a
+// second shows a frame every 50 ms; a light tap lasts about as long), so a reader of the
+// points would never see it. A finger or pointer lifted before any read saw it therefore
+// stays in the points, at the place it was lifted, until the end of the task in which a read
+// first gives it: a game reads its input within one frame's task, so the tap counts for
+// exactly that frame. A tap that no read takes within a short time is dropped, so a tap made
+// while nothing reads (a loading screen) does not press a button much later.
 import type { PointerPoint, PointerPort } from '../ports';
 import type { ListenerOptions, PageGlobals } from './globals';
 
@@ -56,6 +64,16 @@ const PRIMARY = 0;
 
 const NONE: ReadonlyArray<PointerPoint> = Object.freeze([]);
 
+/** How long a tap that no read has seen is kept for the next read, in milliseconds. */
+export const UNSEEN_TAP_MS = 250;
+
+/** A finger or pointer lifted before a read saw it: where it was lifted, and when. */
+interface UnseenTap extends PointerPoint {
+  readonly at: number;
+  /** A read gave it: it goes at the end of that read's task. */
+  read: boolean;
+}
+
 export class BrowserPointers implements PointerPort {
   private touches: TrackedTouch[] = [];
   private readonly pointers = new Map<number, TrackedPointer>();
@@ -66,6 +84,10 @@ export class BrowserPointers implements PointerPort {
   private touchEvents = false;
   private snapshot: ReadonlyArray<PointerPoint> = NONE;
   private readonly listeners: (() => void)[] = [];
+  /** Touches and pointers put down since the last read. */
+  private readonly unseenTouches = new Set<number>();
+  private readonly unseenPointers = new Set<number>();
+  private taps: UnseenTap[] = [];
 
   constructor(win: PageGlobals) {
     const doc = win.document;
@@ -96,7 +118,39 @@ export class BrowserPointers implements PointerPort {
   }
 
   points(): ReadonlyArray<PointerPoint> {
+    if (this.unseenTouches.size > 0) this.unseenTouches.clear();
+    if (this.unseenPointers.size > 0) this.unseenPointers.clear();
+    if (this.taps.length > 0) this.readTaps();
     return this.snapshot;
+  }
+
+  /** The taps are given by this read (those not too old) and go once its task has ended. */
+  private readTaps(): void {
+    const now = Date.now();
+    const kept = this.taps.filter((t) => t.read || now - t.at <= UNSEEN_TAP_MS);
+    if (kept.length !== this.taps.length) {
+      this.taps = kept;
+      this.publish();
+    }
+    let first = false;
+    for (const t of kept) {
+      if (t.read) continue;
+      t.read = true;
+      first = true;
+    }
+    if (first) void Promise.resolve().then(() => this.dropReadTaps());
+  }
+
+  private dropReadTaps(): void {
+    const left = this.taps.filter((t) => !t.read);
+    if (left.length === this.taps.length) return;
+    this.taps = left;
+    this.publish();
+  }
+
+  /** Keeps a lift that no read has seen for the next read. */
+  private keepTap(p: PointerPoint): void {
+    this.taps.push({ x: p.x, y: p.y, at: Date.now(), read: false });
   }
 
   onReleaseAll(listener: () => void): void {
@@ -126,6 +180,11 @@ export class BrowserPointers implements PointerPort {
       if (!this.releasedTouches.has(t.identifier)) list.push({ id: t.identifier, x: t.pageX, y: t.pageY });
     }
     for (const id of this.releasedTouches) if (!down.has(id)) this.releasedTouches.delete(id);
+    for (const t of this.touches) {
+      if (down.has(t.id) || !this.unseenTouches.delete(t.id)) continue;
+      this.keepTap(t);
+    }
+    for (const t of list) if (!this.touches.some((old) => old.id === t.id)) this.unseenTouches.add(t.id);
     this.touches = list;
     this.publish();
   }
@@ -143,13 +202,18 @@ export class BrowserPointers implements PointerPort {
   takeOverFingers(): void {
     if (this.touchEvents) return;
     this.touchEvents = true;
-    for (const [id, p] of this.pointers) if (p.type === 'touch') this.pointers.delete(id);
+    for (const [id, p] of this.pointers) {
+      if (p.type !== 'touch') continue;
+      this.pointers.delete(id);
+      this.unseenPointers.delete(id);
+    }
   }
 
   onPointerDown(ev: PointerEventLike): void {
     if (ev.pointerType === 'touch' && this.touchEvents) return;
     if (ev.button !== PRIMARY || inModal(ev.target)) return;
     this.pointers.set(ev.pointerId, { x: ev.pageX, y: ev.pageY, type: ev.pointerType });
+    this.unseenPointers.add(ev.pointerId);
     this.publish();
   }
 
@@ -165,7 +229,11 @@ export class BrowserPointers implements PointerPort {
   }
 
   onPointerUp(ev: PointerEventLike): void {
-    if (this.pointers.delete(ev.pointerId)) this.publish();
+    const p = this.pointers.get(ev.pointerId);
+    if (p === undefined) return;
+    this.pointers.delete(ev.pointerId);
+    if (this.unseenPointers.delete(ev.pointerId)) this.keepTap(p);
+    this.publish();
   }
 
   /** A followed pointer that the browser cancels lets every pointer go. One never followed
@@ -192,6 +260,9 @@ export class BrowserPointers implements PointerPort {
     for (const t of this.touches) this.releasedTouches.add(t.id);
     this.touches = [];
     this.pointers.clear();
+    this.unseenTouches.clear();
+    this.unseenPointers.clear();
+    this.taps = [];
   }
 
   private notify(): void {
@@ -202,6 +273,7 @@ export class BrowserPointers implements PointerPort {
     const list: PointerPoint[] = [];
     for (const t of this.touches) list.push({ x: t.x, y: t.y });
     for (const p of this.pointers.values()) list.push({ x: p.x, y: p.y });
+    for (const t of this.taps) list.push({ x: t.x, y: t.y });
     this.snapshot = list.length === 0 ? NONE : Object.freeze(list);
   }
 }
