@@ -47,8 +47,14 @@ export function hasTokenCookie(headers: Headers, settings: HostSettings): boolea
   return value !== null && sameSecret(value, settings.token);
 }
 
+/** How long a device keeps the token: a cookie for the browser's session alone would be gone
+ *  when the phone's browser is closed or put away by the phone, and the phone would need the
+ *  printed address again while the host still runs. The token itself is made anew at every
+ *  start of the host, so a kept cookie opens nothing after that. */
+export const TOKEN_COOKIE_MAX_AGE_S = 30 * 24 * 60 * 60;
+
 export function tokenCookie(token: string): string {
-  return TOKEN_COOKIE + '=' + token + '; HttpOnly; SameSite=Lax; Path=/';
+  return TOKEN_COOKIE + '=' + token + '; Max-Age=' + TOKEN_COOKIE_MAX_AGE_S + '; HttpOnly; SameSite=Lax; Path=/';
 }
 
 /** The body types that a form of another site can send, or a script without asking first. */

@@ -76,7 +76,7 @@ export async function handle(req: HostRequest, settings: HostSettings): Promise<
 /** The checks that come before anything else: the Host header, then the LAN token. */
 function admit(req: HostRequest, settings: HostSettings): { answer: HostResponse } | { path: string; query: URLSearchParams } {
   const refusedHost = refuseHost(req.headers, settings);
-  if (refusedHost !== null) return { answer: text(421, 'This host answers only under its own name.\n', 'text/plain', refusedHost) };
+  if (refusedHost !== null) return { answer: refusalPage(421, 'This host answers only under its own name: open the address that it printed, or scan its QR code.', refusedHost) };
   const foreign = req.method === 'GET' || req.method === 'HEAD' ? refuseForeignRead(req.headers) : null;
   if (foreign !== null) return { answer: empty(403, foreign) };
   const { path, query } = splitTarget(req.url);
@@ -113,12 +113,12 @@ function tokenStep(req: HostRequest, settings: HostSettings, path: string, query
   if (settings.token === null) return null;
   const given = query.get(TOKEN_PARAM);
   if (given !== null && (req.method === 'GET' || req.method === 'HEAD')) {
-    if (!sameSecret(given, settings.token)) return text(403, 'Wrong access token: scan the QR code the host printed again.\n', 'text/plain', 'wrong token');
+    if (!sameSecret(given, settings.token)) return refusalPage(403, 'Wrong access token: scan the QR code the host printed again.', 'wrong token');
     query.delete(TOKEN_PARAM);
     const rest = query.toString();
     return redirect(path + (rest === '' ? '' : '?' + rest), { 'Set-Cookie': tokenCookie(settings.token) });
   }
-  if (!hasTokenCookie(req.headers, settings)) return text(403, 'Open the address with its access token, as the host printed it.\n', 'text/plain', 'no token');
+  if (!hasTokenCookie(req.headers, settings)) return refusalPage(403, 'Open the address with its access token, as the host printed it, or scan its QR code.', 'no token');
   return null;
 }
 
@@ -215,13 +215,25 @@ const HIDDEN_AT_ROOT: ReadonlySet<string> = new Set([APP_NAME]);
 const NOTHING_HIDDEN: ReadonlySet<string> = new Set();
 
 function endedPage(): string {
+  // The way back replaces this page, as the game's exit replaced the game: the browser's back
+  // button then leaves VELK Play instead of coming back here and to the game.
+  return shortPage('<p>The game has ended.</p><p><a href="' + APP_PREFIX + '" onclick="location.replace(this.href);return false">Back to VELK Play</a></p>');
+}
+
+/** A page of a few lines, as readable on a phone's browser as on a computer's (the width of
+ *  the device, a large font, a link as large as a finger). */
+function shortPage(body: string): string {
   return [
     '<!DOCTYPE html>',
     '<html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>VELK Play</title>',
-    '<style>body{background:#000;color:#ddd;font-family:sans-serif;text-align:center;margin-top:30vh}a{color:#8cf}</style></head>',
-    // The way back replaces this page, as the game's exit replaced the game: the browser's
-    // back button then leaves VELK Play instead of coming back here and to the game.
-    '<body><p>The game has ended.</p><p><a href="' + APP_PREFIX + '" onclick="location.replace(this.href);return false">Back to VELK Play</a></p></body></html>',
+    '<style>body{background:#000;color:#ddd;font-family:sans-serif;font-size:20px;line-height:1.5;text-align:center;margin:30vh 1em 0}' +
+      'a{display:inline-block;color:#8cf;padding:.6em 1.4em;border:1px solid #8cf;border-radius:.4em;text-decoration:none}</style></head>',
+    '<body>' + body + '</body></html>',
     '',
   ].join('\n');
+}
+
+/** A refusal that a person sees in the browser, with what to do about it. */
+function refusalPage(status: number, message: string, note: string): HostResponse {
+  return text(status, shortPage('<p>' + message + '</p>'), 'text/html', note);
 }

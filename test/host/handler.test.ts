@@ -174,7 +174,8 @@ describe('who may ask', () => {
       for (const path of ['//evil.example/', '/\\evil.example/', '/\\/evil.example/']) {
         assert.equal((await lan.get(path + '?velk_token=T0KEN')).headers.Location, '/evil.example/', path);
       }
-      assert.match(first.headers['Set-Cookie'] ?? '', /^velk_token=T0KEN;.*HttpOnly/);
+      // kept past the browser's session (a phone's browser closed and opened again)
+      assert.match(first.headers['Set-Cookie'] ?? '', /^velk_token=T0KEN; Max-Age=2592000;.*HttpOnly/);
       assert.equal((await lan.get('/top.txt', { cookie: 'a=b; velk_token=T0KEN' })).status, 200);
       assert.equal((await lan.post('/__velk/fs/resolve', { path: '/top.txt' }, { ...SAME_SITE, cookie: 'velk_token=T0KEN' })).status, 200);
     } finally {
