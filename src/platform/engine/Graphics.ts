@@ -45,11 +45,13 @@ function renderNode(ctx: CanvasRenderingContext2D, node: Container, ox: number, 
 }
 
 const Graphics_impl = {
-  _width: 816,
-  _height: 624,
-  _boxWidth: 816,
-  _boxHeight: 624,
-  _rendererType: 'canvas',
+  // Unset until initialize (taken off below); typed here for the code that runs after it.
+  _width: 0,
+  _height: 0,
+  _boxWidth: 0,
+  _boxHeight: 0,
+  _rendererType: '',
+  _renderer: null as unknown as { textureGC: { maxIdle: number } },
   _realScale: 1,
   _canvas: null as HTMLCanvasElement | null,
   _context: null as CanvasRenderingContext2D | null,
@@ -66,7 +68,6 @@ const Graphics_impl = {
   _maxSkip: 3,
   _rendered: false,
   _loadingCount: 0,
-  _renderer: { textureGC: { maxIdle: 1 } } as { textureGC: { maxIdle: number } },
   frameCount: 0,
 
   initialize(width = 800, height = 600, type = 'auto'): void {
@@ -80,6 +81,7 @@ const Graphics_impl = {
     this._errorPrinted = null;
     this._errorShowed = false;
     this._createCanvas();
+    this._createRenderer();
     this._createErrorPrinter();
     this._setupEventHandlers();
     this._loadGameFont();
@@ -356,6 +358,12 @@ const Graphics_impl = {
     this._context = canvas.getContext('2d') as CanvasRenderingContext2D;
   },
 
+  /** Drawing goes straight to the canvas's 2D context; the renderer holds only the texture
+   *  collection setting that callers read and set. */
+  _createRenderer(): void {
+    this._renderer = { textureGC: { maxIdle: 1 } };
+  },
+
   _createErrorPrinter(): void {
     const doc = pageDocument();
     if (!doc || !doc.body) return;
@@ -408,6 +416,12 @@ const Graphics_impl = {
     }
   },
 };
+
+// As on the engine, the screen and box sizes and the renderer exist only from initialize()
+// on: a plugin that reads them while the page's scripts load gets undefined.
+for (const key of ['_width', '_height', '_boxWidth', '_boxHeight', '_rendererType', '_renderer'] as const) {
+  delete (Graphics_impl as Partial<typeof Graphics_impl>)[key];
+}
 
 export { Graphics_impl as Graphics };
 

@@ -1,6 +1,7 @@
 // The engine for Node tests and benchmarks: installEngine() puts a pristine engine's globals
 // on globalThis (every prototype and static as at load, so replacements made by an earlier
-// test are gone), headless: canvases record what is drawn and measure text by a fixed rule.
+// test are gone) and runs the start-up steps of the engine's run (or leaves them to
+// startEngine()), headless: canvases record what is drawn and measure text by a fixed rule.
 // stepFrames() runs logic steps and one render; the key and touch helpers feed input as the
 // page's events would.
 import { resetEngine, installEngineGlobals } from './index';
@@ -19,6 +20,10 @@ export interface InstallOptions {
    *  default loads every image as 1 × 1. Headless loads complete at once, inside the load
    *  call, so a synchronous test sees a ready (or failed) image. */
   images?: (url: string) => { width: number; height: number } | null;
+  /** Whether the engine's start-up steps run at once (see startEngine); default true. False
+   *  leaves the engine as a game page has it while its scripts load, before window.onload:
+   *  no screen or box size, no input state, for add-ons to be installed before startEngine(). */
+  started?: boolean;
 }
 
 let lastInstall: InstallOptions = {};
@@ -38,6 +43,13 @@ export function installEngine(options: InstallOptions = {}): void {
   installEngineGlobals();
   if (options.tilingTexture) TilingSprite.prototype.generateTilingTexture = generateTilingTexture;
   Graphics._headlessPage = { width: options.pageWidth ?? 816, height: options.pageHeight ?? 624 };
+  if (options.started !== false) startEngine();
+}
+
+/** The start-up steps of the engine's run that a headless test needs: the screen and box (from
+ *  SceneManager's sizes, which a game's plugin may have set while the scripts loaded) and the
+ *  key and touch state; the frame clock then starts at 0. */
+export function startEngine(): void {
   SceneManager.initGraphics();
   SceneManager.initInput();
   SceneManager._currentTime = 0;

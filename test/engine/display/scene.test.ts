@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { shownError, stepFrames } from '../../../src/platform/engine/node';
+import { installEngine, shownError, startEngine, stepFrames } from '../../../src/platform/engine/node';
 import { replace } from '../../../src/platform/engine/hook';
 import { resetEngine } from '../../../src/platform/engine/index';
 import { freshEngine, writeLauncherData } from './setup';
@@ -155,6 +155,27 @@ describe('scene manager defaults and page errors', () => {
       [816, 624, 816, 624, 1 / 60, 0],
     );
     assert.ok(sm._currentTime > 0 && sm._currentTime <= performance.now(), 'a performance.now() reading, not 0');
+  });
+
+  it('leaves the screen, the box and the input state unset until the start, which sets them from its own sizes', () => {
+    freshEngine();
+    installEngine({ started: false });
+    const unset: [string, Record<string, unknown>, string[]][] = [
+      ['Graphics', Graphics, ['_width', '_height', '_boxWidth', '_boxHeight', '_renderer', 'width', 'boxWidth']],
+      ['Input', Input, ['_currentState', '_previousState', '_latestButton', '_pressedTime', '_date', '_dir4', '_dir8']],
+      ['TouchInput', TouchInput, ['_events', '_mousePressed', '_screenPressed', '_triggered', '_x', '_y', '_pressedTime']],
+    ];
+    const read = () => unset.flatMap(([name, o, keys]) => keys.filter((k) => o[k] !== undefined).map((k) => name + '.' + k));
+    assert.deepEqual(read(), []);
+    assert.throws(() => Input.isPressed('ok'), TypeError, 'a key read before the start fails, as on a game page');
+    // what exists from the scripts' load: the key tables and the repeat timings
+    assert.deepEqual([Input.keyMapper[13], Input.gamepadMapper[0], Input.keyRepeatWait, TouchInput.keyRepeatWait], ['ok', 'ok', 24, 24]);
+    SceneManager._boxWidth = 640;
+    SceneManager._boxHeight = 480;
+    startEngine();
+    assert.equal(read().length, unset.flatMap(([, , keys]) => keys).length, 'every one set by the start');
+    assert.deepEqual([Graphics.width, Graphics.height, Graphics.boxWidth, Graphics.boxHeight], [816, 624, 640, 480]);
+    assert.equal(Input.isPressed('ok'), false);
   });
 
   it('every uncaught page error ends the loop on the error screen, with or without a file and line', () => {

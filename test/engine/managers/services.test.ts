@@ -202,6 +202,7 @@ describe('resetManagers', () => {
     (Game_Message.prototype as unknown as Record<string, unknown>).extra = 1;
     replace(Game_Interpreter.prototype, 'updateWait', () => true);
     Input.keyMapper[65] = 'a';
+    Input.initialize();
     Input._currentState.ok = true;
     DataManager._errorUrl = 'data/Bad.json';
     WebAudio._initialized = true;
@@ -213,7 +214,7 @@ describe('resetManagers', () => {
     assert.equal((Game_Message.prototype as unknown as Record<string, unknown>).extra, undefined);
     assert.equal(new Game_Interpreter().updateWait(), false);
     assert.equal(Input.keyMapper[65], undefined);
-    assert.deepEqual(Input._currentState, {});
+    assert.equal(Input._currentState, undefined, 'the key state is unset again until the next initialize');
     assert.deepEqual([DataManager._errorUrl, WebAudio._initialized], [null, false]);
   });
 });

@@ -60,6 +60,7 @@ const Input_impl = {
     15: 'right',
   } as Record<number, string>,
 
+  // Unset until initialize (taken off below); clear() gives every one its value.
   _currentState: {} as Record<string, boolean>,
   _previousState: {} as Record<string, boolean>,
   _gamepadStates: [] as boolean[][],
@@ -249,6 +250,23 @@ const Input_impl = {
     return keyName === 'cancel' || keyName === 'menu';
   },
 };
+
+// As on the engine, the key state exists only from initialize() (its clear()) on: before the
+// engine's start, _currentState is undefined and isPressed() throws. The key tables and the
+// repeat timings above exist from load.
+for (const key of [
+  '_currentState',
+  '_previousState',
+  '_gamepadStates',
+  '_latestButton',
+  '_pressedTime',
+  '_dir4',
+  '_dir8',
+  '_preferredAxis',
+  '_date',
+] as const) {
+  delete (Input_impl as Partial<typeof Input_impl>)[key];
+}
 
 export { Input_impl as Input };
 

@@ -48,6 +48,7 @@ const TouchInput_impl = {
   keyRepeatWait: 24,
   keyRepeatInterval: 6,
 
+  // Unset until initialize (taken off below); clear() gives every one its value.
   _mousePressed: false,
   _screenPressed: false,
   _pressedTime: 0,
@@ -277,6 +278,26 @@ const TouchInput_impl = {
     this._y = y;
   },
 };
+
+// As on the engine, the touch state exists only from initialize() (its clear()) on: before the
+// engine's start, _events is undefined and isPressed() reads undefined flags.
+for (const key of [
+  '_mousePressed',
+  '_screenPressed',
+  '_pressedTime',
+  '_events',
+  '_triggered',
+  '_cancelled',
+  '_moved',
+  '_released',
+  '_wheelX',
+  '_wheelY',
+  '_x',
+  '_y',
+  '_date',
+] as const) {
+  delete (TouchInput_impl as Partial<typeof TouchInput_impl>)[key];
+}
 
 export { TouchInput_impl as TouchInput };
 
