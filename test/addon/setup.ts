@@ -56,9 +56,10 @@ export function clearPageGlobals(): void {
   for (const name of PAGE_GLOBALS) delete g[name];
 }
 
-/** Our engine, pristine and headless, on the page. */
+/** Our engine, pristine and headless, on the page, not yet started: the add-ons load on a
+ *  game page before the engine's start, while its screen, box and input state are unset. */
 function freshEngine(): void {
-  installEngine();
+  installEngine({ started: false });
 }
 
 /** Every path of the tree below the folder (folders end in "/"), sorted. */

@@ -1,9 +1,10 @@
 // A game on our engine with the pad add-on, for the pad's tests: a fresh engine over the
-// in-memory platform, a box of the given size, the game objects made, the pad installed and a
-// plain scene started (so its pad is on top).
+// in-memory platform, the add-ons installed before the engine's start (as a game page loads
+// them), then the start with a box of the given size, the game objects made and a plain scene
+// started (so its pad is on top).
 import { createFakePlatform, type FakePlatform } from '../../../src/platform/fake/index';
 import { setPlatform } from '../../../src/platform/index';
-import { installEngine, stepFrames, touchEnd, touchMove, touchStart } from '../../../src/platform/engine/node';
+import { installEngine, startEngine, stepFrames, touchEnd, touchMove, touchStart } from '../../../src/platform/engine/node';
 import { installPluginBase } from '../../../src/addon/plugin_base';
 import { installPad, type PadVariant } from '../../../src/addon/pad/install_pad';
 import { installPadOption } from '../../../src/addon/pad/option/install_pad_option';
@@ -33,7 +34,8 @@ export interface PadGameOptions {
   variant?: PadVariant;
   /** Text already stored under the pad's storage id (the engine's own encoding is applied). */
   record?: string;
-  /** Extra setup after the engine is installed and before the pad add-on loads. */
+  /** Extra setup after the engine is installed and before the pad add-on loads (and so
+   *  before the engine's start). */
   before?: () => void;
   /** A fake pointer port, installed on the platform before the pad add-on loads. */
   pointers?: PointerPort;
@@ -57,18 +59,16 @@ export function startPadGame(options: PadGameOptions = {}): PadGame {
   platform.storage.setItem('game_dir', 'file://' + GAME + '/');
   setPlatform(platform);
   for (const name of ['$velk_game_dir', 'velk_readfile', 'VELK_PluginBase', 'onload_base']) delete g[name];
-  installEngine();
+  // the add-ons load as a game page's scripts do, before the engine's start
+  installEngine({ started: false });
   g.Utils.isNwjs = () => false;
   // the base add-on loads first on every game page: saves become files of the game folder
   installPluginBase();
+  // the screen and box size, set the way a game's own plugin sets them as the scripts load
   const width = options.width ?? 816;
   const height = options.height ?? 624;
-  g.Graphics.width = width;
-  g.Graphics.height = height;
-  g.Graphics.boxWidth = width;
-  g.Graphics.boxHeight = height;
-  if (options.gameObjects !== false) g.DataManager.createGameObjects();
-  else g.$gameMessage = null;
+  g.SceneManager._screenWidth = g.SceneManager._boxWidth = width;
+  g.SceneManager._screenHeight = g.SceneManager._boxHeight = height;
   if (options.record !== undefined) {
     platform.files.mkdir(GAME + '/save');
     platform.files.writeFile(GAME + '/save/velk_keypad.rpgsave', g.LZString.compressToBase64(options.record));
@@ -76,6 +76,9 @@ export function startPadGame(options: PadGameOptions = {}): PadGame {
   options.before?.();
   installPad(options.variant ?? 'A');
   if (options.option) installPadOption();
+  startEngine();
+  if (options.gameObjects !== false) g.DataManager.createGameObjects();
+  else g.$gameMessage = null;
   if (options.start !== false) {
     g.SceneManager.goto(g[options.scene ?? 'Scene_Base']);
     stepFrames(1);

@@ -305,10 +305,11 @@ describe('pad overlay: construction and layout', () => {
     const asked: string[] = [];
     const page = globalThis as { document?: unknown };
     const own = page.document;
-    /** Loads the pad add-on on a page whose document is the given one. */
-    const loadWith = (document: unknown): void => {
+    /** Loads the pad add-on on a page whose document is the given one (the engine's start
+     *  that follows adds its input listeners to it). */
+    const loadWith = (document: object): void => {
       try {
-        startPadGame({ before: () => (page.document = document), start: false });
+        startPadGame({ before: () => (page.document = { addEventListener: () => undefined, ...document }), start: false });
       } finally {
         page.document = own;
       }
