@@ -4,6 +4,10 @@
 // Its rows answer a finger as a phone's lists do: a touch selects the row under it, a tap on
 // the selected row chooses it when the finger lifts, and a finger moved up or down over the
 // rows drags them along, whole rows at a time, choosing nothing.
+//
+// The action windows lie over the bottom right of the list. While one is shown, the rows
+// scroll further than the engine's range, past the list's end, so that every row can be
+// brought above them and tapped; the keys keep the cursor row above them.
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from './frame_box';
 import { cursorKeyRepeated, installKeyRole, takesCursorKeys, type KeyRole } from './key_focus';
 
@@ -27,9 +31,12 @@ export function defineWindow_VELK_Left() {
     declare now_view: boolean;
     declare _rowTouch: RowTouch | null;
     declare _keyRole: KeyRole;
+    /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
+    declare _overlays: Window_Base[];
 
     override initialize(): void {
       this._rowTouch = null;
+      this._overlays = [];
       // A listing requested just before (by the folder browser) answers only later, from an
       // event, so this reset never wipes a finished listing.
       globalThis.$check_end = false;
@@ -69,6 +76,56 @@ export function defineWindow_VELK_Left() {
     override update(): void {
       super.update();
       this.followBox();
+      this.followOverlays();
+    }
+
+    setOverlays(windows: Window_Base[]): void {
+      this._overlays = windows;
+    }
+
+    /** The rows of the page, from its top, that lie above every shown window over the rows:
+     *  the whole page where none is shown, and at least one row. */
+    clearPageRows(): number {
+      const page = this.maxPageRows();
+      const left = this.padding;
+      const right = this.padding + this.contentsWidth();
+      let clear = this.padding + page * this.itemHeight();
+      for (const w of this._overlays) {
+        if (!w.visible) continue;
+        // the overlay's place in this window's coordinates
+        const x = this.canvasToLocalX(0) - w.canvasToLocalX(0);
+        const y = this.canvasToLocalY(0) - w.canvasToLocalY(0);
+        if (x < right && x + w.width > left && y < clear) clear = y;
+      }
+      const rows = Math.floor((clear - this.padding) / this.itemHeight());
+      return Math.max(1, Math.min(page, rows));
+    }
+
+    /** The last row can scroll up to the last clear row of the page, so it can be brought
+     *  above the windows over the rows (with none shown, the engine's range). */
+    override maxTopRow(): number {
+      return Math.max(0, this.maxRows() - this.clearPageRows());
+    }
+
+    /** A row selected by the keys (or by the screen) is scrolled into the clear rows, out from
+     *  under the windows over the rows. A touch keeps the engine's rule: a row selected by a
+     *  tap stays where it was tapped, so a second tap there chooses it. */
+    override ensureCursorVisible(): void {
+      if (this._touching) {
+        super.ensureCursorVisible();
+        return;
+      }
+      const row = this.row();
+      const clear = this.clearPageRows();
+      if (row < this.topRow()) this.setTopRow(row);
+      else if (row > this.topRow() + clear - 1) this.setTopRow(row - (clear - 1));
+    }
+
+    /** Scrolled past the end of the range (the windows over the rows have gone, or fewer are
+     *  shown), the rows come back to its end; not under a finger that drags them. */
+    followOverlays(): void {
+      if (this._touching || this.topRow() <= this.maxTopRow()) return;
+      this.setTopRow(this.maxTopRow());
     }
 
     /** Takes the main list area's size when the box changed, rebuilding the rows and keeping

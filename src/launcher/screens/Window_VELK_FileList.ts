@@ -8,11 +8,7 @@ export const UP_ROW = '/..';
 
 export function defineWindow_VELK_FileList() {
   class Window_VELK_FileList extends Window_VELK_Left {
-    /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
-    declare _overlays: Window_Base[];
-
     override initialize(): void {
-      this._overlays = [];
       // The listing of `lastdir` is asked for first; its answer always arrives later.
       (StorageManager as unknown as { Check_Dir(): void }).Check_Dir();
       super.initialize();
@@ -66,10 +62,6 @@ export function defineWindow_VELK_FileList() {
     chang_dir(): void {
       this.now_view = true;
       (StorageManager as unknown as { Check_Dir(): void }).Check_Dir();
-    }
-
-    setOverlays(windows: Window_Base[]): void {
-      this._overlays = windows;
     }
 
     override isTouchedInsideFrame(): boolean {

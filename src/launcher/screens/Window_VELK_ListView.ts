@@ -15,14 +15,6 @@ export const EMPTY_HINT = 'No games yet. Open Folders, pick a game folder, tap A
 
 export function defineWindow_VELK_ListView() {
   class Window_VELK_ListView extends Window_VELK_Left {
-    /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
-    declare _overlays: Window_Base[];
-
-    override initialize(): void {
-      this._overlays = [];
-      super.initialize();
-    }
-
     /** Each row carries its game's directory, so the game it shows is known after `savelist`
      *  has been replaced. */
     override makeCommandList(): void {
@@ -110,10 +102,6 @@ export function defineWindow_VELK_ListView() {
         return;
       }
       super.processHandling();
-    }
-
-    setOverlays(windows: Window_Base[]): void {
-      this._overlays = windows;
     }
 
     override isTouchedInsideFrame(): boolean {
