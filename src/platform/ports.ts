@@ -165,8 +165,10 @@ export interface DeviceBridge {
   /** The device-ready event: fires once per page; a listener added after it has fired runs
    *  too (later, from the event loop). */
   onDeviceReady(listener: () => void): void;
-  /** The back-key event: fires on each press of the back key. */
-  onBackButton(listener: () => void): void;
+  /** The back-key event: fires on each press of the back key. Gives the function that takes
+   *  the listener away again; with no listener left, the back key does what it does on a page
+   *  that never listened (the app ends, a browser goes back). */
+  onBackButton(listener: () => void): () => void;
   /** The confirm dialog; calls back with the chosen button's number counting from 1, or 0
    *  when dismissed without a button. */
   confirm(message: string, callback: (button: number) => void, title: string, labels: string[]): void;

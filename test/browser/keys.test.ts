@@ -49,6 +49,7 @@ function highlighted(): Promise<string[]> {
       ['_editWindow', 'edit'],
       ['_delWindow', 'del'],
       ['_addWindow', 'add'],
+      ['_backWindow', 'back'],
     ];
     return names.filter(([field]) => {
       const win = scene[field];
@@ -160,7 +161,7 @@ describe('the launcher by keyboard alone', () => {
     assert.deepEqual(await gameNames(), ['Demo Quest']);
   });
 
-  it('5. Shift+Tab to Edit: the game\'s options by keys, Escape back to the list', async () => {
+  it('5. Shift+Tab to Edit: the game\'s options by keys; Tab reaches Back; Escape back to the list', async () => {
     await key('Shift+Tab');
     assert.deepEqual(await highlighted(), ['list', 'edit']);
     await key('Enter');
@@ -169,6 +170,8 @@ describe('the launcher by keyboard alone', () => {
     await keys('ArrowDown', 'Enter');
     assert.equal(await read('SceneManager._scene._optionsWindow.statusText(0)'), 'OFF');
     assert.deepEqual(await highlighted(), ['options']);
+    await key('Tab');
+    assert.deepEqual(await highlighted(), ['back']);
     await key('Escape');
     await waitForScene(page, 'Scene_VELK_List');
     assert.deepEqual(await read('VELK_Config.savelist'), [['Demo Quest', '/Demo Quest/', [1]]]);

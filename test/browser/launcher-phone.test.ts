@@ -1,7 +1,10 @@
 // The launcher on a phone, by touch, held upright (412 x 915) and turned (915 x 412): long
 // listings whose last rows lie under the action buttons at the bottom right are dragged until
 // the last row is clear of them and chosen there by taps, on the folder browser and on the game
-// list; the keys keep the selected row clear of them too.
+// list; the keys keep the selected row clear of them too. A game's own options are left for
+// the game list by their Back button and by the back key (the browser's Back over the host's
+// bridge stand-in), the game still selected; on every other screen the back key leaves the
+// launcher page as it always has.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -228,3 +231,88 @@ describe('the launcher on a phone, by touch', () => {
 function sceneOf(page: Page): Promise<string> {
   return read<string>(page, 'SceneManager._scene.constructor.name');
 }
+
+/** The device's back key, through the browser's Back (the host's bridge stand-in turns it
+ *  into the back key while the page listens to it). */
+async function backKey(page: Page): Promise<void> {
+  await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+}
+
+/** The Back button's canvas centre, or null while the screen shows none. */
+function backButton(page: Page): Promise<Point | null> {
+  return page.evaluate(() => {
+    const b = (SceneManager._scene as unknown as { _backWindow?: Window_Base | null })._backWindow;
+    return b && b.visible ? { x: b.x + b.width / 2, y: b.y + b.height / 2 } : null;
+  });
+}
+
+/** From the game list of many games: the game at `row` selected by a tap, its own options
+ *  opened with the "Game options" button (a first tap selects the button, a second one
+ *  presses it). */
+async function openGameOptions(p: Phone, row: number): Promise<void> {
+  await tap(p, (await rowPointAndCover(p.page, '_listWindow', row)).point);
+  await chooseRow(p, '_editWindow', 0);
+  await waitForScene(p.page, 'Scene_VELK_Config');
+  assert.equal(await read(p.page, 'VELK_Config.select_game'), row);
+}
+
+describe('the way back from a game\'s options on a phone', () => {
+  before(async () => {
+    host = await startTestHost();
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  const ways: [string, (p: Phone) => Promise<void>][] = [
+    ['the Back button, tapped', async (p) => tap(p, (await backButton(p.page))!)],
+    ['the back key', (p) => backKey(p.page)],
+  ];
+  for (const [way, goBack] of ways) {
+    it(`${way}: back to the game list, the edited game still selected`, async () => {
+      const p = await phone('portrait');
+      await manyGames(p.page);
+      await openGameOptions(p, 2);
+      assert.notEqual(await backButton(p.page), null);
+      await screenshot(p.page, 'phone-portrait-game-options');
+      await goBack(p);
+      await waitForScene(p.page, 'Scene_VELK_List');
+      await frames(p.page, 3);
+      assert.equal(p.page.url(), host.url);
+      assert.equal(await read(p.page, 'SceneManager._scene._listWindow.index()'), 2);
+      assert.deepEqual(p.errors, []);
+      await p.context.close();
+    });
+  }
+
+  const elsewhere: [string, (p: Phone) => Promise<void>][] = [
+    ['the game list, after a game\'s options left by Back', async (p) => {
+      await openGameOptions(p, 2);
+      await tap(p, (await backButton(p.page))!);
+      await waitForScene(p.page, 'Scene_VELK_List');
+    }],
+    ['the folder browser, after a game\'s options left by the side menu', async (p) => {
+      await openGameOptions(p, 2);
+      await chooseRow(p, '_topwindow', 1);
+      await waitForScene(p.page, 'Scene_VELK_Dir');
+    }],
+    ['the global options, which have no Back button', async (p) => {
+      await chooseRow(p, '_topwindow', 2);
+      await waitForScene(p.page, 'Scene_VELK_Config');
+      assert.equal(await backButton(p.page), null);
+    }],
+  ];
+  for (const [screen, reach] of elsewhere) {
+    it(`on ${screen}, the back key leaves the launcher page`, async () => {
+      const p = await phone('portrait');
+      await manyGames(p.page);
+      await reach(p);
+      await frames(p.page, 3);
+      await Promise.all([p.page.waitForURL('about:blank'), backKey(p.page)]);
+      await p.context.close();
+    });
+  }
+});

@@ -30,6 +30,9 @@ class StandInDocument {
     if (this.sticky.has(type)) listener({ type });
     else this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
+  removeEventListener(type: string, listener: (ev: unknown) => void): void {
+    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener));
+  }
   dispatch(type: string): void {
     for (const l of this.listeners.get(type) ?? []) l({ type });
   }
@@ -346,16 +349,21 @@ describe('device bridge over Cordova', () => {
     }
   });
 
-  it('delivers back-key presses and exits through navigator.app', () => {
+  it('delivers back-key presses until the listener is taken away, and exits through navigator.app', () => {
     let exits = 0;
     const p = page({ navigator: { app: { exitApp: () => void exits++ } } });
     const { bridge } = createBrowserPlatform(p);
     let presses = 0;
-    bridge.onBackButton(() => presses++);
+    let kept = 0;
+    const remove = bridge.onBackButton(() => presses++);
+    bridge.onBackButton(() => kept++);
     p.document.dispatch('backbutton');
     p.document.dispatch('backbutton');
+    remove();
+    p.document.dispatch('backbutton');
+    assert.equal(p.document.listeners.get('backbutton')?.length, 1);
     bridge.exitApp();
-    assert.deepEqual([presses, exits], [2, 1]);
+    assert.deepEqual([presses, kept, exits], [2, 3, 1]);
     assert.doesNotThrow(() => createBrowserPlatform(page()).bridge.exitApp());
   });
 

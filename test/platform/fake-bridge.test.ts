@@ -60,13 +60,17 @@ describe('confirm dialog', () => {
     });
   }
 
-  it('records exit and back-key presses', () => {
+  it('records exit and back-key presses, each listener until it is taken away', () => {
     const fake = createFakePlatform();
     let presses = 0;
-    fake.bridge.onBackButton(() => presses++);
+    let kept = 0;
+    const remove = fake.bridge.onBackButton(() => presses++);
+    fake.bridge.onBackButton(() => kept++);
     fake.pressBack();
     fake.pressBack();
-    assert.equal(presses, 2);
+    remove();
+    fake.pressBack();
+    assert.deepEqual([presses, kept], [2, 3]);
     assert.equal(fake.exited, false);
     fake.bridge.exitApp();
     assert.equal(fake.exited, true);

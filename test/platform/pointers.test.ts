@@ -22,6 +22,9 @@ class StandInTarget {
     this.added.push({ type, options });
     this.listeners.set(type, [...(this.listeners.get(type) ?? []), listener]);
   }
+  removeEventListener(type: string, listener: Listener): void {
+    this.listeners.set(type, (this.listeners.get(type) ?? []).filter((l) => l !== listener));
+  }
   dispatch(type: string, ev: object = {}): void {
     for (const l of this.listeners.get(type) ?? []) l({ type, ...ev });
   }

@@ -1,19 +1,28 @@
 // The options screen: the frame's side menu with its own row current, a top bar with the
 // screen's title, and the options window, globally or for the game being edited from the
-// game list. Every change is saved by the options window at once.
+// game list. Every change is saved by the options window at once. A game's own options have
+// a Back button to the game list, and the device's back key goes there too while they show.
+import { getPlatform } from '../../platform/index';
 import type { KeyWindow } from '../core/key_focus';
 
 export function defineScene_VELK_Config() {
   class Scene_VELK_Config extends Scene_VELK {
     declare _topbar: Window_Top_Config;
     declare _optionsWindow: Window_VELK_Options;
+    /** The Back button of a game's own options; null for the global options. */
+    declare _backWindow: Window_VELK_Back | null;
+    /** Takes this screen's back-key listener away; null while it has none. */
+    declare _offBackKey: (() => void) | null;
 
     override create(): void {
       super.create();
+      this._backWindow = null;
+      this._offBackKey = null;
       this.createWindowLayer();
       this.base_createWindow(2);
       this.createTopBar();
       this.createOptionsWindow();
+      this.createBackWindow();
     }
 
     /** The game being edited (from the game list), or -1 for the global options. */
@@ -35,6 +44,31 @@ export function defineScene_VELK_Config() {
       this.addWindow(this._optionsWindow);
     }
 
+    /** A game's own options: the Back button, and the back key, which only this screen
+     *  listens to (on the other screens it leaves the launcher, as it always has). */
+    createBackWindow(): void {
+      if (this.gameNo() < 0) return;
+      const back = new Window_VELK_Back(0);
+      back.setHandler('Back', this.popScene.bind(this));
+      this._backWindow = back;
+      this.addWindow(back);
+      this._offBackKey = getPlatform().bridge.onBackButton(() => this.onBackKey());
+    }
+
+    /** The back key goes back to the game list as Escape does; once the screen is on its way
+     *  out (a side-menu switch under way), it does nothing. */
+    onBackKey(): void {
+      if (SceneManager._scene !== this || SceneManager.isSceneChanging()) return;
+      SoundManager.playCancel();
+      this.popScene();
+    }
+
+    override terminate(): void {
+      super.terminate();
+      this._offBackKey?.();
+      this._offBackKey = null;
+    }
+
     override update(): void {
       super.update();
       this.updateWindowLayer();
@@ -42,6 +76,10 @@ export function defineScene_VELK_Config() {
 
     override keyList(): KeyWindow {
       return this._optionsWindow as unknown as KeyWindow;
+    }
+
+    override keyActions(): KeyWindow[] {
+      return this._backWindow ? [this._backWindow as unknown as KeyWindow] : [];
     }
 
     /** A game's own options go back to the game list on Escape wherever the focus is (the

@@ -32,8 +32,11 @@ export class CordovaBridge implements DeviceBridge {
     inside = false;
   }
 
-  onBackButton(listener: () => void): void {
-    this.win.document.addEventListener('backbutton', () => listener(), false);
+  onBackButton(listener: () => void): () => void {
+    const doc = this.win.document;
+    const handler = (): void => listener();
+    doc.addEventListener('backbutton', handler, false);
+    return () => doc.removeEventListener('backbutton', handler, false);
   }
 
   /** The dialogs plugin's confirm; without the plugin, the page's own confirm (OK = 1,

@@ -58,6 +58,7 @@ export interface PageGlobals {
   document: {
     createElement(tag: string): unknown;
     addEventListener(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;
+    removeEventListener(type: string, listener: (ev: unknown) => void, options?: boolean | ListenerOptions): void;
     /** "visible" or "hidden" where the page reports it. */
     readonly visibilityState?: string;
     /** "complete" once the page's load event is due or past. */

@@ -50,8 +50,12 @@ export class FakeBridge implements DeviceBridge {
     return this.ready;
   }
 
-  onBackButton(listener: () => void): void {
-    this.backListeners.push(listener);
+  onBackButton(listener: () => void): () => void {
+    const own = (): void => listener();
+    this.backListeners.push(own);
+    return () => {
+      this.backListeners = this.backListeners.filter((l) => l !== own);
+    };
   }
 
   /** A press of the back key: runs every back-key listener. */
