@@ -2,9 +2,16 @@
 // a turned phone's narrow columns) is drawn in two lines of a smaller font instead of being
 // squeezed until it cannot be read: broken at the space that gives the most even lines, or in
 // the middle of a name without spaces. Only what is still too wide for its line is squeezed.
+// The two lines sit closer to each other than to the next row's, so that they read as one
+// name, not as two rows.
 
 /** The font of the two lines, as a part of the row's font. */
 export const TWO_LINE_SCALE = 0.6;
+
+/** How far each of the two lines is moved toward the row's middle, as a part of the row's
+ *  height (3 pixels of the lists' 48): the lines of a name then lie 18 pixels apart and a name
+ *  30 pixels from the next row's, and a descender still clears the line below. */
+export const TWO_LINE_CLOSER = 0.06;
 
 export function drawRowName(win: Window_Base, name: string, x: number, y: number, width: number): void {
   const contents = win.contents;
@@ -16,8 +23,9 @@ export function drawRowName(win: Window_Base, name: string, x: number, y: number
   contents.fontSize = Math.round(size * TWO_LINE_SCALE);
   const cut = firstLineEnd(name, (text) => contents.measureTextWidth(text));
   const half = win.lineHeight() / 2;
-  contents.drawText(name.slice(0, cut).trimEnd(), x, y, width, half, 'left');
-  contents.drawText(name.slice(cut).trimStart(), x, y + half, width, half, 'left');
+  const closer = Math.round(win.lineHeight() * TWO_LINE_CLOSER);
+  contents.drawText(name.slice(0, cut).trimEnd(), x, y + closer, width, half, 'left');
+  contents.drawText(name.slice(cut).trimStart(), x, y + half - closer, width, half, 'left');
   contents.fontSize = size;
 }
 
