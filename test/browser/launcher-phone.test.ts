@@ -3,8 +3,9 @@
 // the last row is clear of them and chosen there by taps, on the folder browser and on the game
 // list; the keys keep the selected row clear of them too. A game's own options are left for
 // the game list by their Back button and by the back key (the browser's Back over the host's
-// bridge stand-in), the game still selected; on every other screen the back key leaves the
-// launcher page as it always has.
+// bridge stand-in), the game still selected. In the folder browser the back key goes up a
+// folder while "/.." is shown; at the top, and on the other screens, it leaves the launcher
+// page as it always has.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -315,4 +316,65 @@ describe('the way back from a game\'s options on a phone', () => {
       await p.context.close();
     });
   }
+});
+
+describe('the back key in the folder browser on a phone', () => {
+  let storage: string;
+  before(async () => {
+    storage = mkdtempSync(join(tmpdir(), 'velk-back-'));
+    mkdirSync(join(storage, 'Outer', 'Inner'), { recursive: true });
+    host = await startTestHost({ root: storage });
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await host?.close();
+    if (storage) rmSync(storage, { recursive: true, force: true });
+  });
+
+  /** The folder browser opened from the side menu, and /Outer/Inner/ entered by taps. */
+  async function inInner(p: Phone): Promise<void> {
+    await chooseRow(p, '_topwindow', 1);
+    await waitForScene(p.page, 'Scene_VELK_Dir');
+    await listing(p.page, '/');
+    await chooseRow(p, '_fileWindow', 0);
+    await listing(p.page, '/Outer/');
+    await chooseRow(p, '_fileWindow', 1);
+    await listing(p.page, '/Outer/Inner/');
+  }
+
+  const fileRows = (page: Page): Promise<string[]> =>
+    read(page, 'SceneManager._scene._fileWindow._list.map((c) => c.name)');
+
+  it('in a subfolder the back key goes up one folder, as "/.." does; at the top it leaves the launcher page', async () => {
+    const p = await phone('portrait');
+    await inInner(p);
+    assert.deepEqual(await fileRows(p.page), ['/..']);
+    // [the folder the back key goes up to, its rows]
+    const steps: [string, string[]][] = [
+      ['/Outer/', ['/..', 'Inner']],
+      ['/', ['Outer']],
+    ];
+    for (const [dir, rows] of steps) {
+      await backKey(p.page);
+      await listing(p.page, dir);
+      assert.equal(p.page.url(), host.url);
+      assert.deepEqual(await fileRows(p.page), rows);
+      assert.equal(await read(p.page, 'SceneManager._scene._fileWindow.index()'), -1);
+    }
+    await Promise.all([p.page.waitForURL('about:blank'), backKey(p.page)]);
+    assert.deepEqual(p.errors, []);
+    await p.context.close();
+  });
+
+  it('left by the side menu in a subfolder, the browser leaves the back key to the game list, where it leaves the launcher page', async () => {
+    const p = await phone('portrait');
+    await inInner(p);
+    await chooseRow(p, '_topwindow', 0);
+    await waitForScene(p.page, 'Scene_VELK_List');
+    await frames(p.page, 3);
+    await Promise.all([p.page.waitForURL('about:blank'), backKey(p.page)]);
+    await p.context.close();
+  });
 });

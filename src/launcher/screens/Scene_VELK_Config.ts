@@ -44,8 +44,8 @@ export function defineScene_VELK_Config() {
       this.addWindow(this._optionsWindow);
     }
 
-    /** A game's own options: the Back button, and the back key, which only this screen
-     *  listens to (on the other screens it leaves the launcher, as it always has). */
+    /** A game's own options: the Back button, and the back key, which the global options
+     *  and the game list do not listen to (there it leaves the launcher, as it always has). */
     createBackWindow(): void {
       if (this.gameNo() < 0) return;
       const back = new Window_VELK_Back(0);

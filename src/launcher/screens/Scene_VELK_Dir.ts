@@ -1,6 +1,8 @@
 // The folder browser: walks the folders of the storage, shows whether the current folder holds
 // a game (a start page "index.html"), registers it in the game list (Add) or runs it at once
-// (Run) with the global options.
+// (Run) with the global options. The device's back key goes up a folder, as "/.." does, while
+// the folder shown has that row.
+import { getPlatform } from '../../platform/index';
 import { initLaunchState, launchStep, type LaunchScene } from '../launch/launch';
 import { globalSelection, type OptionSymbol, type Selection } from '../launch/options';
 import type { GameEntry } from '../core/VELK_Config';
@@ -42,9 +44,12 @@ export function defineScene_VELK_Dir() {
     declare _read_dir: string;
     declare _load_ticket: number;
     declare takeLoadText: () => void;
+    /** Takes this screen's back-key listener away; null while it has none. */
+    declare _offBackKey: (() => void) | null;
 
     override create(): void {
       super.create();
+      this._offBackKey = null;
       VELK_Config.lastmenu = 'Dir';
       globalThis.$check_run = false;
       globalThis.$loadtext = false;
@@ -87,7 +92,49 @@ export function defineScene_VELK_Dir() {
       this.takeLoadText();
       this.updateSelection();
       this.updateActions();
+      this.updateBackKey();
       this.updateLaunch();
+    }
+
+    override terminate(): void {
+      super.terminate();
+      this.setBackKey(false);
+    }
+
+    /** The back key is listened to while the rows shown have "/..", and only then: at the top
+     *  of the storage, or with no rows (a failed listing), it leaves the launcher as on the
+     *  other screens. The rows of a folder being left stay shown until the next listing is,
+     *  so the listener stays too, and a press meanwhile does nothing (see onBackKey). */
+    updateBackKey(): void {
+      this.setBackKey(this._fileWindow.findSymbol('Up') >= 0);
+    }
+
+    setBackKey(listen: boolean): void {
+      if (listen && this._offBackKey === null) {
+        this._offBackKey = getPlatform().bridge.onBackButton(() => this.onBackKey());
+      } else if (!listen && this._offBackKey !== null) {
+        this._offBackKey();
+        this._offBackKey = null;
+      }
+    }
+
+    /** The back key goes up a folder as Escape does, the focus going to the folders if the
+     *  keys lead. Once the screen is on its way out (a side-menu switch under way), and while
+     *  a listing is on its way, it does nothing: the rows shown are then those of a folder
+     *  already left, and going up from the one asked for would skip a folder not yet seen. */
+    onBackKey(): void {
+      if (SceneManager._scene !== this || SceneManager.isSceneChanging() || !this.canGoUp()) return;
+      SoundManager.playCancel();
+      this._fileWindow.deactivate();
+      if (this._keyFocus !== null) this.setKeyFocus(this.keyList());
+      this.Dir_Up();
+    }
+
+    /** Whether the folder shown can be left for its parent: its listing is shown, none is on
+     *  its way (the list takes input again once the next one is shown), and it has "/..". */
+    canGoUp(): boolean {
+      const list = this._fileWindow;
+      return list.isOpenAndActive() && !list.now_view && list.findSymbol('Up') >= 0;
     }
 
     override keyList(): KeyWindow {
@@ -139,11 +186,9 @@ export function defineScene_VELK_Dir() {
       // a cursor key with Run or Add focused moves on the folders, which take the focus
       const focus = this._keyFocus;
       if (focus !== null && this.keyActions().includes(focus) && cursorKeyRepeated()) this.setKeyFocus(this.keyList());
-      if (!Input.isRepeated('cancel')) return;
-      const list = this._fileWindow;
-      if (!list.isOpenAndActive() || list.findSymbol('Up') < 0) return;
+      if (!Input.isRepeated('cancel') || !this.canGoUp()) return;
       SoundManager.playCancel();
-      list.deactivate();
+      this._fileWindow.deactivate();
       this.setKeyFocus(this.keyList());
       this.Dir_Up();
     }

@@ -58,6 +58,11 @@ export class FakeBridge implements DeviceBridge {
     };
   }
 
+  /** Whether the page listens to the back key; with no listener a press leaves the page. */
+  listensToBack(): boolean {
+    return this.backListeners.length > 0;
+  }
+
   /** A press of the back key: runs every back-key listener. */
   pressBack(): void {
     for (const l of [...this.backListeners]) l();

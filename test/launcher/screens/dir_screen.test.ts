@@ -230,6 +230,64 @@ describe('folder browser', () => {
     assert.deepEqual([win.index(), win.active], [-1, true]);
   });
 
+  // [what the browser shows, its set-up, the folder asked for, the folder shown, whether the
+  // back key is listened to]
+  const backKeyCases: Array<[string, (f: FakePlatform) => void, string, string, boolean]> = [
+    ['a subfolder', storage, '/Games/Quest/', '/Games/Quest/', true],
+    ['the top of the storage', storage, '/', '/', false],
+    ['a failed listing, back at the top', storage, '/Gone/', '/', false],
+    ['a storage root that cannot be listed', (f) => {
+      storage(f);
+      f.faults.inject('get', '/', { status: 500 });
+    }, '/Games/Gone/', '/', false],
+  ];
+  for (const [what, arrange, asked, dir, listens] of backKeyCases) {
+    it('the back key on ' + what + (listens ? ' goes up a folder' : ' is left to the page'), () => {
+      const fake = openLauncher({}, arrange);
+      VELK_Config.lastdir = asked;
+      show(Scene_VELK_Dir, fake);
+      assert.equal(VELK_Config.lastdir, dir);
+      assert.equal(fake.bridge.listensToBack(), listens);
+      fake.pressBack();
+      settle(fake);
+      assert.equal(VELK_Config.lastdir, listens ? parentDir(dir) : dir);
+      if (listens) assert.deepEqual([fileRows().includes('Quest'), dirScreen()._fileWindow.index()], [true, -1]);
+    });
+  }
+
+  it('the back key while a listing is on its way goes no further up; once it is shown, the next press goes up again', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/Quest/';
+    show(Scene_VELK_Dir, fake);
+    fake.pressBack(); // the listing of /Games/ is asked for, not yet answered
+    assert.equal(VELK_Config.lastdir, '/Games/');
+    fake.pressBack();
+    stepFrames(1);
+    fake.queue.run(); // the answer is in, not yet shown
+    fake.pressBack();
+    assert.equal(VELK_Config.lastdir, '/Games/');
+    settle(fake);
+    assert.equal(VELK_Config.lastdir, '/Games/');
+    assert.ok(fileRows().includes('Quest'));
+    fake.pressBack();
+    settle(fake);
+    assert.deepEqual([VELK_Config.lastdir, fileRows()], ['/', ['Games']]);
+    assert.equal(fake.bridge.listensToBack(), false);
+  });
+
+  it('the back key goes with the screen: pressed while the side menu switches, nothing; the game list does not listen', () => {
+    const fake = openLauncher({}, storage);
+    VELK_Config.lastdir = '/Games/';
+    show(Scene_VELK_Dir, fake);
+    assert.equal(fake.bridge.listensToBack(), true);
+    dirScreen().View_List();
+    fake.pressBack();
+    settle(fake);
+    assert.equal(SceneManager._scene?.constructor.name, 'Scene_VELK_List');
+    assert.equal(VELK_Config.lastdir, '/Games/');
+    assert.equal(fake.bridge.listensToBack(), false);
+  });
+
   // [action window holding the selection, windows selected in one update, the one that keeps it]
   const selections: Array<[Scene_VELK_Dir['now_sel'], Array<'run' | 'add'>, 'run' | 'add']> = [
     [undefined, ['add'], 'run'],
