@@ -106,7 +106,7 @@ export function defineScene_VELK_Dir() {
      *  other screens. The rows of a folder being left stay shown until the next listing is,
      *  so the listener stays too, and a press meanwhile does nothing (see onBackKey). */
     updateBackKey(): void {
-      this.setBackKey(this._fileWindow.findSymbol('Up') >= 0);
+      this.setBackKey(this._fileWindow.hasUpRow());
     }
 
     setBackKey(listen: boolean): void {
@@ -134,7 +134,7 @@ export function defineScene_VELK_Dir() {
      *  its way (the list takes input again once the next one is shown), and it has "/..". */
     canGoUp(): boolean {
       const list = this._fileWindow;
-      return list.isOpenAndActive() && !list.now_view && list.findSymbol('Up') >= 0;
+      return list.isOpenAndActive() && !list.now_view && list.hasUpRow();
     }
 
     override keyList(): KeyWindow {

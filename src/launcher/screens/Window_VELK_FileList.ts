@@ -27,6 +27,12 @@ export function defineWindow_VELK_FileList() {
       for (const name of names) this.addCommand(name, name === UP_ROW ? 'Up' : 'Move');
     }
 
+    /** Whether the rows have "/..": the listing puts it first, so this costs the same in a
+     *  folder of thousands (the screen asks at every frame). */
+    hasUpRow(): boolean {
+      return this.maxItems() > 0 && this.commandSymbol(0) === 'Up';
+    }
+
     override drawItem(index: number): void {
       const rect = this.itemRectForText(index);
       const name = this.commandName(index);
