@@ -46,6 +46,7 @@ export function defineScene_VELK_Dir() {
     declare takeLoadText: () => void;
     /** Takes this screen's back-key listener away; null while it has none. */
     declare _offBackKey: (() => void) | null;
+    declare _storageTop: string | undefined;
 
     override create(): void {
       super.create();
@@ -101,12 +102,20 @@ export function defineScene_VELK_Dir() {
       this.setBackKey(false);
     }
 
-    /** The back key is listened to while the rows shown have "/..", and only then: at the top
-     *  of the storage, or with no rows (a failed listing), it leaves the launcher as on the
-     *  other screens. The rows of a folder being left stay shown until the next listing is,
-     *  so the listener stays too, and a press meanwhile does nothing (see onBackKey). */
+    /** The back key is listened to while the rows shown have "/..", below the top of the
+     *  storage: at the top (whose listing on a phone has "/.." too, the storage root lying in
+     *  the phone's own folders), or with no rows (a failed listing), it leaves the launcher as
+     *  on the other screens; going up from the top would only fall back to it, and the key
+     *  could never leave. The rows of a folder being left stay shown until the next listing
+     *  is, so the listener stays too, and a press meanwhile does nothing (see onBackKey). */
     updateBackKey(): void {
-      this.setBackKey(this._fileWindow.hasUpRow());
+      this.setBackKey(this._fileWindow.hasUpRow() && VELK_Config.lastdir !== this.storageTop());
+    }
+
+    /** The top of the storage, as the browser starts there. */
+    storageTop(): string {
+      this._storageTop ??= (StorageManager as unknown as Storage).NowDir();
+      return this._storageTop;
     }
 
     setBackKey(listen: boolean): void {

@@ -255,6 +255,18 @@ describe('folder browser', () => {
     });
   }
 
+  it('the back key at the top of the storage is left to the page where the top has "/.." (a phone\'s storage root)', () => {
+    const fake = openLauncher({ storageRoot: 'file:///Games/' }, storage);
+    show(Scene_VELK_Dir, fake);
+    assert.deepEqual([VELK_Config.lastdir, fileRows()[0]], ['/Games/', '/..']);
+    assert.equal(fake.bridge.listensToBack(), false);
+    enter(fake, 'Quest');
+    assert.equal(fake.bridge.listensToBack(), true);
+    fake.pressBack();
+    settle(fake);
+    assert.deepEqual([VELK_Config.lastdir, fake.bridge.listensToBack()], ['/Games/', false]);
+  });
+
   it('the back key while a listing is on its way goes no further up; once it is shown, the next press goes up again', () => {
     const fake = openLauncher({}, storage);
     VELK_Config.lastdir = '/Games/Quest/';
