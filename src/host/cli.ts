@@ -105,6 +105,9 @@ async function main(): Promise<void> {
   if (server.lanUrl !== null) {
     console.log('\nOn a phone in the same network, open (or scan):\n' + server.lanUrl);
     qrcode.generate(server.lanUrl, { small: true }, (code: string) => console.log(code));
+    if (server.otherLanUrls.length > 0) {
+      console.log('If the phone cannot reach it, try another address of this computer:\n' + server.otherLanUrls.join('\n'));
+    }
     console.log('The address holds an access token: share it only with your own devices.');
   }
   console.log('Press Ctrl-C to stop.\n');

@@ -41,18 +41,29 @@ export interface RunningServer {
   origin: string;
   /** The launcher's URL for the local network, with the token; null unless in LAN mode. */
   lanUrl: string | null;
+  /** The launcher at the machine's other LAN addresses, for a phone that cannot reach the
+   *  first (another network card, a container's or a VPN's network); empty without LAN. */
+  otherLanUrls: string[];
   port: number;
   settings: HostSettings;
   close(): Promise<void>;
 }
 
-/** This machine's non-internal IPv4 addresses, the ones a phone on the LAN can reach. */
-export function lanAddresses(): string[] {
-  const out: string[] = [];
-  for (const list of Object.values(networkInterfaces())) {
-    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) out.push(a.address);
+/** Interfaces that containers, virtual machines and VPNs add: a phone on the home network
+ *  rarely reaches the machine through them. */
+const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|vmnet|vboxnet|tun|tap|wg|zt|utun|vEthernet)/i;
+
+/** This machine's non-internal IPv4 addresses, the ones a phone on the LAN can reach: those of
+ *  the machine's own network interfaces first, then those of virtual ones. */
+export function lanAddresses(interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces()): string[] {
+  const own: string[] = [];
+  const virtual: string[] = [];
+  for (const [name, list] of Object.entries(interfaces)) {
+    for (const a of list ?? []) {
+      if (a.family === 'IPv4' && !a.internal) (VIRTUAL_INTERFACE.test(name) ? virtual : own).push(a.address);
+    }
   }
-  return out;
+  return [...own, ...virtual];
 }
 
 function allowedHosts(lan: boolean): Set<string> {
@@ -101,11 +112,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   settings.port = port;
   const origin = 'http://127.0.0.1:' + port;
   const withToken = token === null ? '' : '?' + TOKEN_PARAM + '=' + token;
-  const lanIp = lanAddresses()[0];
+  const lanUrls = lan ? (lanAddresses().length > 0 ? lanAddresses() : ['127.0.0.1']).map((ip) => 'http://' + ip + ':' + port + launcherPath(settings) + withToken) : [];
   return {
     url: origin + launcherPath(settings) + withToken,
     origin,
-    lanUrl: lan ? 'http://' + (lanIp ?? '127.0.0.1') + ':' + port + launcherPath(settings) + withToken : null,
+    lanUrl: lanUrls[0] ?? null,
+    otherLanUrls: lanUrls.slice(1),
     port,
     settings,
     close: async () => {

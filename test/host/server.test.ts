@@ -218,6 +218,21 @@ describe('the host on 127.0.0.1', () => {
   });
 });
 
+describe('the LAN addresses printed for a phone', () => {
+  const v4 = (address: string, internal = false) => ({ address, family: 'IPv4', internal, netmask: '255.255.255.0', mac: '00:00:00:00:00:00', cidr: null }) as never;
+  it("puts the machine's own interfaces before those of containers, virtual machines and VPNs", () => {
+    const interfaces = {
+      lo: [v4('127.0.0.1', true)],
+      docker0: [v4('172.17.0.1')],
+      eth0: [v4('192.168.1.20'), { ...v4('fe80::1'), family: 'IPv6' }],
+      'br-3f2a': [v4('172.18.0.1')],
+      wlan0: [v4('10.0.0.5')],
+      tun0: [v4('10.8.0.2')],
+    };
+    assert.deepEqual(lanAddresses(interfaces), ['192.168.1.20', '10.0.0.5', '172.17.0.1', '172.18.0.1', '10.8.0.2']);
+  });
+});
+
 describe('a file or folder swapped for a link after the check', () => {
   it('is not served: the file open must be the file checked, before a byte goes out', async () => {
     const base = realpathSync(mkdtempSync(join(tmpdir(), 'velk-swap-')));
