@@ -52,6 +52,7 @@ export function defineScene_VELK_Config() {
       back.setHandler('Back', this.popScene.bind(this));
       this._backWindow = back;
       this.addWindow(back);
+      this._optionsWindow.setOverlays([back]);
       this._offBackKey = getPlatform().bridge.onBackButton(() => this.onBackKey());
     }
 

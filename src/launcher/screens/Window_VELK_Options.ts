@@ -5,6 +5,7 @@
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from '../core/frame_box';
 import { readOptionValue } from '../core/option_values';
 import { installKeyRole, type KeyRole } from '../core/key_focus';
+import { touchOnShown } from './Window_VELK_Action';
 
 /** Where the status column starts and how wide it is on wide contents, in contents pixels. */
 export const STATUS_X = 650;
@@ -17,9 +18,13 @@ export function defineWindow_VELK_Options() {
     /** Index in `savelist` of the game whose options are shown; -1 for the global options. */
     declare _game_no: number;
     declare _keyRole: KeyRole;
+    /** Windows lying over this one (a game's Back button, on a low box over the last row): a
+     *  tap on one of them is theirs, and steps no option. */
+    declare _overlays: Window_Base[];
 
     override initialize(gameNo: number): void {
       this._game_no = gameNo;
+      this._overlays = [];
       super.initialize(SIDE_WIDTH, TOP_HEIGHT);
       this.updatePlacement();
       this.refresh();
@@ -48,6 +53,14 @@ export function defineWindow_VELK_Options() {
 
     updatePlacement(): void {
       moveToMainArea(this);
+    }
+
+    setOverlays(windows: Window_Base[]): void {
+      this._overlays = windows;
+    }
+
+    override isTouchedInsideFrame(): boolean {
+      return super.isTouchedInsideFrame() && !touchOnShown(this._overlays);
     }
 
     override makeCommandList(): void {

@@ -4,7 +4,7 @@ import type { FakePlatform } from '../../../src/platform/fake/index';
 import type { GameEntry } from '../../../src/launcher/core/VELK_Config';
 import { EMPTY_HINT } from '../../../src/launcher/screens/Window_VELK_ListView';
 import { pressKey, releaseKey, stepFrames } from '../../../src/platform/engine/node';
-import { addGame, openLauncher, rows, scene, settle, show, storedConfig, tapRow, tapWindow } from './setup';
+import { addGame, openLauncher, rows, scene, settle, show, storedConfig, tapAt, tapRow, tapWindow } from './setup';
 
 const list = (): Scene_VELK_List => scene<Scene_VELK_List>();
 const names = (): string[] => VELK_Config.savelist.map((e) => e[0]);
@@ -230,6 +230,28 @@ describe('game list', () => {
       assert.equal(VELK_Config.lastmenu, 'List');
     });
   }
+
+  it("a tap on a game options' Back button lying over an option row (a low box) goes back and steps no option", () => {
+    const fake = withGames([['A', '/g/A/', []]]);
+    Graphics.width = Graphics.boxWidth = 740;
+    Graphics.height = Graphics.boxHeight = 280;
+    show(Scene_VELK_List, fake);
+    tapRow(list()._listWindow, 0);
+    tapWindow(list()._editWindow);
+    tapWindow(list()._editWindow);
+    settle(fake);
+    const options = scene<Scene_VELK_Config>()._optionsWindow;
+    const back = scene<Scene_VELK_Config>()._backWindow as Window_VELK_Back;
+    tapRow(options, 2);
+    tapRow(options, 2); // Fast Message: BASE to OFF, the row selected
+    const values = VELK_Config.savelist[0]?.[2].slice();
+    const [x, y] = [back.x + back.width / 2, back.y + back.padding + 6];
+    assert.equal(options.hitTest(options.canvasToLocalX(x), options.canvasToLocalY(y)), 2, 'the button lies over the row');
+    tapAt(x, y);
+    settle(fake);
+    assert.ok(SceneManager._scene instanceof Scene_VELK_List);
+    assert.deepEqual(VELK_Config.savelist[0]?.[2], values);
+  });
 
   it('the options screen entered after leaving a game\'s options for another screen shows the global options', () => {
     const fake = withGames();
