@@ -129,12 +129,15 @@ export function defineWindow_VELK_Left() {
     }
 
     /** Takes the main list area's size when the box changed, rebuilding the rows and keeping
-     *  the selected row. */
+     *  the selected row. The windows over the rows take their places in the new box first
+     *  (they would only in their own update, after this one), so the selected row is kept
+     *  clear of where they lie now. */
     followBox(): void {
       const w = mainWidth();
       const h = mainHeight();
       if (this.width === w && this.height === h) return;
       this.move(this.x, this.y, w, h);
+      for (const overlay of this._overlays) (overlay as { updatePlacement?: () => void }).updatePlacement?.();
       this.refresh();
       this.select(this.index());
     }

@@ -231,6 +231,39 @@ describe('game list', () => {
     });
   }
 
+  it('a row chosen by the keys stays clear of Run, Edit and Remove when the phone is turned, and turned back', () => {
+    const games: GameEntry[] = Array.from({ length: 30 }, (_, i) => ['G' + i, '/g/G' + i + '/', []]);
+    const fake = withGames(games);
+    const box = (w: number, h: number): void => {
+      Graphics.width = Graphics.boxWidth = w;
+      Graphics.height = Graphics.boxHeight = h;
+      settle(fake);
+    };
+    box(412, 800);
+    show(Scene_VELK_List, fake);
+    for (let i = 0; i < 27; i++) {
+      pressKey('down');
+      stepFrames(1);
+      releaseKey('down');
+      stepFrames(1);
+    }
+    const win = list()._listWindow;
+    assert.equal(win.index(), 27);
+    // the middle of the selected row above the top of the buttons, on the screen (turned, the
+    // three buttons leave one row, whose right end they may touch)
+    const clearance = (): number => {
+      const buttons = Math.min(...[list()._runWindow, list()._editWindow, list()._delWindow].filter((w) => w.visible).map((w) => w.y));
+      const rect = win.itemRect(win.index());
+      return buttons - (win.y + win.padding + rect.y + rect.height / 2);
+    };
+    const seen: boolean[] = [];
+    for (const [w, h] of [[800, 412], [412, 800]] as const) {
+      box(w, h);
+      seen.push(win.index() === 27 && clearance() >= 0);
+    }
+    assert.deepEqual(seen, [true, true]);
+  });
+
   it("a tap on a game options' Back button lying over an option row (a low box) goes back and steps no option", () => {
     const fake = withGames([['A', '/g/A/', []]]);
     Graphics.width = Graphics.boxWidth = 740;
