@@ -7,7 +7,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, realpathSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { tmpdir, type NetworkInterfaceInfo } from 'node:os';
 import { join } from 'node:path';
 import { lanAddresses, loggedTarget, repoRoot, startServer, streamFile, type RunningServer } from '../../src/host/server';
 import { launcherOrigin } from './launcherOrigin';
@@ -219,12 +219,14 @@ describe('the host on 127.0.0.1', () => {
 });
 
 describe('the LAN addresses printed for a phone', () => {
-  const v4 = (address: string, internal = false) => ({ address, family: 'IPv4', internal, netmask: '255.255.255.0', mac: '00:00:00:00:00:00', cidr: null }) as never;
+  const entry = (address: string, family: 'IPv4' | 'IPv6', internal = false): NetworkInterfaceInfo =>
+    ({ address, family, internal, netmask: '255.255.255.0', mac: '00:00:00:00:00:00', cidr: null }) as NetworkInterfaceInfo;
+  const v4 = (address: string, internal = false): NetworkInterfaceInfo => entry(address, 'IPv4', internal);
   it("puts the machine's own interfaces before those of containers, virtual machines and VPNs", () => {
     const interfaces = {
       lo: [v4('127.0.0.1', true)],
       docker0: [v4('172.17.0.1')],
-      eth0: [v4('192.168.1.20'), { ...v4('fe80::1'), family: 'IPv6' }],
+      eth0: [v4('192.168.1.20'), entry('fe80::1', 'IPv6')],
       'br-3f2a': [v4('172.18.0.1')],
       wlan0: [v4('10.0.0.5')],
       tun0: [v4('10.8.0.2')],
