@@ -105,10 +105,16 @@ export function installKeyFocus(): void {
   globalThis.$velk_keys_lead = false;
 }
 
-/** The launcher page's keys: Backspace goes back as Escape does, and Tab stays on the page (the
- *  browser would move its focus off the canvas, and every later key with it). */
+/** A game pad's X button (the engine's Shift, which the launcher has no use for alone). */
+const PAD_X = 2;
+
+/** The launcher page's keys: Backspace goes back as Escape does, a game pad's X moves on to the
+ *  next window as Tab does (a handheld or a controller has no Tab, and the buttons and the side
+ *  menu are reached only by it), and Tab stays on the page (the browser would move its focus
+ *  off the canvas, and every later key with it). */
 export function installPageKeys(): void {
   Input.keyMapper[BACKSPACE] = 'escape';
+  Input.gamepadMapper[PAD_X] = 'tab';
   const doc = (globalThis as { document?: Document }).document;
   doc?.addEventListener('keydown', (event) => {
     if (event.keyCode === TAB) event.preventDefault();

@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import type { FakePlatform } from '../../../src/platform/fake/index';
 import { pressKey, releaseKey, stepFrames } from '../../../src/platform/engine/node';
 import { addGame, openLauncher, rows, scene, settle, show, tapRow, tapWindow } from './setup';
+import { installPageKeys } from '../../../src/launcher/core/key_focus';
 
 /** A key pressed for one frame and let go, with Shift held for "S-tab". */
 function press(fake: FakePlatform, key: string): void {
@@ -245,6 +246,38 @@ describe('folder browser by keys', () => {
     settle(fake);
     assert.equal(VELK_Config.lastdir, '/Games/');
     assert.equal(dir()._fileWindow.index(), quest);
+  });
+});
+
+describe('a game pad', () => {
+  it("X moves on to the next window as Tab does, and A chooses there: a game folder's Run runs it", () => {
+    const fake = openLauncher({}, (f) => addGame(f, '/g/A/'));
+    installPageKeys();
+    VELK_Config.lastdir = '/g/A/';
+    show(Scene_VELK_Dir, fake);
+    // one pad whose buttons are held as asked, read by the engine at every frame
+    const held = new Set<number>();
+    const pad = { index: 0, connected: true, axes: [0, 0], get buttons() {
+      return Array.from({ length: 16 }, (_, i) => ({ pressed: held.has(i) }));
+    } };
+    const nav = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
+    Object.defineProperty(globalThis, 'navigator', { configurable: true, value: { getGamepads: () => [pad] } });
+    const button = (i: number): void => {
+      held.add(i);
+      stepFrames(1);
+      held.delete(i);
+      stepFrames(1);
+      settle(fake);
+    };
+    try {
+      button(2); // X
+      assert.deepEqual(highlighted(), ['run']);
+      button(0); // A
+      assert.deepEqual(started(fake), ['/g/A/index.html']);
+    } finally {
+      if (nav) Object.defineProperty(globalThis, 'navigator', nav);
+      else delete (globalThis as { navigator?: unknown }).navigator;
+    }
   });
 });
 
