@@ -106,10 +106,13 @@ export function defineScene_VELK_Dir() {
      *  storage: at the top (whose listing on a phone has "/.." too, the storage root lying in
      *  the phone's own folders), or with no rows (a failed listing), it leaves the launcher as
      *  on the other screens; going up from the top would only fall back to it, and the key
-     *  could never leave. The rows of a folder being left stay shown until the next listing
-     *  is, so the listener stays too, and a press meanwhile does nothing (see onBackKey). */
+     *  could never leave. While a listing is on its way it is listened to as well, and a press
+     *  does nothing (see onBackKey): the rows shown then are those of the folder left (or none,
+     *  after a turn of the phone), and a quick second press must not leave the launcher from a
+     *  folder that the user has not seen yet. */
     updateBackKey(): void {
-      this.setBackKey(this._fileWindow.hasUpRow() && VELK_Config.lastdir !== this.storageTop());
+      const list = this._fileWindow;
+      this.setBackKey(list.now_view || (list.hasUpRow() && VELK_Config.lastdir !== this.storageTop()));
     }
 
     /** The top of the storage, as the browser starts there. */

@@ -287,6 +287,37 @@ describe('folder browser', () => {
     assert.equal(fake.bridge.listensToBack(), false);
   });
 
+  // While a listing is on its way the key stays taken, and a press does nothing, whatever rows
+  // the screen still shows: [the case, the storage root, the folder shown, what happens then]
+  const pendingCases: Array<[string, string, string, (fake: FakePlatform) => void]> = [
+    ['going up to a top whose listing has "/.."', 'file:///Games/', '/Games/Quest/', (fake) => fake.pressBack()],
+    ['the phone turned meanwhile', 'file:///', '/Games/Quest/', (fake) => {
+      fake.pressBack();
+      stepFrames(1);
+      Graphics.width = Graphics.boxWidth = 412;
+      Graphics.height = Graphics.boxHeight = 800;
+    }],
+    ['a folder entered from a top without "/.."', 'file:///', '/', () => {
+      const list = dirScreen()._fileWindow;
+      tapRow(list, 0);
+      tapRow(list, 0);
+    }],
+  ];
+  for (const [what, root, shown, then] of pendingCases) {
+    it('a second back key press while a listing is on its way is taken and does nothing: ' + what, () => {
+      const fake = openLauncher({ storageRoot: root }, storage);
+      VELK_Config.lastdir = shown;
+      show(Scene_VELK_Dir, fake);
+      then(fake);
+      stepFrames(1);
+      const asked = VELK_Config.lastdir;
+      assert.equal(fake.bridge.listensToBack(), true);
+      fake.pressBack();
+      settle(fake);
+      assert.equal(VELK_Config.lastdir, asked);
+    });
+  }
+
   it('the back key goes with the screen: pressed while the side menu switches, nothing; the game list does not listen', () => {
     const fake = openLauncher({}, storage);
     VELK_Config.lastdir = '/Games/';
