@@ -51,19 +51,39 @@ export interface RunningServer {
 
 /** Interfaces that containers, virtual machines and VPNs add: a phone on the home network
  *  rarely reaches the machine through them. */
-const VIRTUAL_INTERFACE = /^(docker|br-|veth|virbr|vmnet|vboxnet|tun|tap|wg|zt|utun|vEthernet)/i;
+const VIRTUAL_INTERFACE =
+  /^(docker|br-|veth|virbr|vmnet|vboxnet|virtualbox|vmware|hyper-v|vethernet|lxcbr|lxdbr|incusbr|podman|cni|flannel|cali|weave|tun|tap|wg|zt|utun|tailscale|bridge\d|vnet|awdl|llw)/i;
+
+/** How likely a phone on a home network reaches an address: the private ranges that home
+ *  routers hand out first (192.168/16, then 10/8, then 172.16/12), other addresses next, then
+ *  the carrier-grade range that VPNs use (100.64/10), then link-local addresses (169.254/16,
+ *  an adapter that found no network). */
+function addressRank(address: string): number {
+  const [a = 0, b = 0] = address.split('.').map(Number);
+  if (a === 192 && b === 168) return 0;
+  if (a === 10) return 1;
+  if (a === 172 && b >= 16 && b <= 31) return 2;
+  if (a === 100 && b >= 64 && b <= 127) return 4;
+  if (a === 169 && b === 254) return LINK_LOCAL;
+  return 3;
+}
+
+const LINK_LOCAL = 5;
 
 /** This machine's non-internal IPv4 addresses, the ones a phone on the LAN can reach: those of
- *  the machine's own network interfaces first, then those of virtual ones. */
+ *  the machine's own network interfaces first, then those of virtual ones, each by how likely
+ *  a home network uses them (the order of the interfaces kept within a rank). */
 export function lanAddresses(interfaces: ReturnType<typeof networkInterfaces> = networkInterfaces()): string[] {
-  const own: string[] = [];
-  const virtual: string[] = [];
+  const found: { address: string; rank: number }[] = [];
   for (const [name, list] of Object.entries(interfaces)) {
     for (const a of list ?? []) {
-      if (a.family === 'IPv4' && !a.internal) (VIRTUAL_INTERFACE.test(name) ? virtual : own).push(a.address);
+      if (a.family !== 'IPv4' || a.internal) continue;
+      const rank = addressRank(a.address);
+      // a link-local address is reached by no router: last, whatever its interface
+      found.push({ address: a.address, rank: rank === LINK_LOCAL ? 20 : (VIRTUAL_INTERFACE.test(name) ? 10 : 0) + rank });
     }
   }
-  return [...own, ...virtual];
+  return found.sort((x, y) => x.rank - y.rank).map((f) => f.address);
 }
 
 function allowedHosts(lan: boolean): Set<string> {

@@ -222,16 +222,30 @@ describe('the LAN addresses printed for a phone', () => {
   const entry = (address: string, family: 'IPv4' | 'IPv6', internal = false): NetworkInterfaceInfo =>
     ({ address, family, internal, netmask: '255.255.255.0', mac: '00:00:00:00:00:00', cidr: null }) as NetworkInterfaceInfo;
   const v4 = (address: string, internal = false): NetworkInterfaceInfo => entry(address, 'IPv4', internal);
-  it("puts the machine's own interfaces before those of containers, virtual machines and VPNs", () => {
+  it("puts the machine's own interfaces before those of containers, virtual machines and VPNs, home ranges first", () => {
     const interfaces = {
       lo: [v4('127.0.0.1', true)],
       docker0: [v4('172.17.0.1')],
-      eth0: [v4('192.168.1.20'), entry('fe80::1', 'IPv6')],
-      'br-3f2a': [v4('172.18.0.1')],
-      wlan0: [v4('10.0.0.5')],
+      'VirtualBox Host-Only Network': [v4('192.168.56.1')],
+      'Ethernet 2': [v4('169.254.10.4')],
+      tailscale0: [v4('100.101.102.103')],
+      eth0: [v4('10.0.0.5'), entry('fe80::1', 'IPv6')],
+      lxdbr0: [v4('10.120.4.1')],
+      wlan0: [v4('192.168.1.20')],
+      bridge100: [v4('192.168.64.1')],
       tun0: [v4('10.8.0.2')],
     };
-    assert.deepEqual(lanAddresses(interfaces), ['192.168.1.20', '10.0.0.5', '172.17.0.1', '172.18.0.1', '10.8.0.2']);
+    assert.deepEqual(lanAddresses(interfaces), [
+      '192.168.1.20',
+      '10.0.0.5',
+      '192.168.56.1',
+      '192.168.64.1',
+      '10.120.4.1',
+      '10.8.0.2',
+      '172.17.0.1',
+      '100.101.102.103',
+      '169.254.10.4',
+    ]);
   });
 });
 
