@@ -217,6 +217,10 @@ export interface PointerPort {
   /** Every touch point and every pressed mouse or pen now on the page, in page coordinates.
    *  The answer is a snapshot: the same array until the pointers change. */
   points(): ReadonlyArray<PointerPoint>;
+  /** The reader has read the points of one update of the game: a tap kept for it (put down and
+   *  lifted between two reads) goes now, so it counts for that one update, also where a slow
+   *  game runs several updates in one task to catch up. */
+  taken(): void;
   /** Runs the listener when the page loses focus or becomes hidden, or the browser cancels a
    *  touch or pointer. From then on points() leaves out every pointer that was down until it
    *  is lifted and put down again. */

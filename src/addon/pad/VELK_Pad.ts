@@ -2,6 +2,7 @@
 // the buttons (the grid first, then the cross with "press" last). It hides while a message is
 // shown or an event waits, and shows again at the fifth quiet update.
 import { engine, type Ctor, type WindowLike } from './engine';
+import { touchSource } from './pointers';
 import type { VELK_ButtonInstance } from './VELK_Button';
 import type { CrossName, VELK_Pad_Set_Store } from './VELK_Pad_Set';
 
@@ -61,6 +62,9 @@ export function defineVELK_Pad(Button: Ctor<VELK_ButtonInstance>, nominalSize: (
 
     override update(): void {
       super.update();
+      // The buttons (the children) have read this update's touches: a quick tap kept for it
+      // counts for this update alone, not for every update that a slow frame catches up.
+      touchSource().taken();
       const S = store();
       if (S.load === 0) this.reload();
       if (S.load === 2) this._btn_reload();

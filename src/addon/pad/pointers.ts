@@ -13,6 +13,8 @@ export interface TouchSource {
   pressed(): boolean;
   /** The points to hit-test against; with the engine's touch, its one (last) point. */
   points(): ReadonlyArray<PointerPoint>;
+  /** Every button has read the touches of this update. */
+  taken(): void;
 }
 
 /** The engine's single touch: the screen-pressed flag and the touch point. */
@@ -21,6 +23,7 @@ export function engineTouch(): TouchSource {
   const list = [point];
   return {
     pressed: () => engine().TouchInput._screenPressed === true,
+    taken: () => undefined,
     points: () => {
       const t = engine().TouchInput;
       point.x = t.x;
@@ -39,6 +42,7 @@ export function portTouch(port: PointerPort): TouchSource {
   let canvas: ReadonlyArray<PointerPoint> = [];
   return {
     pressed: () => port.points().length > 0,
+    taken: () => port.taken(),
     points: () => {
       const page = port.points();
       const g = engine().Graphics;

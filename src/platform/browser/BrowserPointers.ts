@@ -7,10 +7,12 @@
 // A quick tap can begin and end between two frames of a slow game (a phone at 20 frames a
 // second shows a frame every 50 ms; a light tap lasts about as long), so a reader of the
 // points would never see it. A finger or pointer lifted before any read saw it therefore
-// stays in the points, at the place it was lifted, until the end of the task in which a read
-// first gives it: a game reads its input within one frame's task, so the tap counts for
-// exactly that frame. A tap that no read takes within a short time is dropped, so a tap made
-// while nothing reads (a loading screen) does not press a button much later.
+// stays in the points, at the place it was lifted, until the reader says it has taken the
+// points of its update (taken()), so the tap counts for exactly one update of the game, also
+// where a slow game runs several updates in one frame to catch up; a reader that never says
+// so sees it until the end of the task of its first read. A tap that no read takes within a
+// short time is dropped, so a tap made while nothing reads (a loading screen) does not press a
+// button much later.
 import type { PointerPoint, PointerPort } from '../ports';
 import type { ListenerOptions, PageGlobals } from './globals';
 
@@ -139,6 +141,10 @@ export class BrowserPointers implements PointerPort {
       first = true;
     }
     if (first) void Promise.resolve().then(() => this.dropReadTaps());
+  }
+
+  taken(): void {
+    if (this.taps.length > 0) this.dropReadTaps();
   }
 
   private dropReadTaps(): void {

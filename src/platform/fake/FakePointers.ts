@@ -10,6 +10,10 @@ export class FakePointers implements PointerPort {
     return this.list;
   }
 
+  taken(): void {
+    // the test sets the points as they are at each update: nothing is kept
+  }
+
   onReleaseAll(listener: () => void): void {
     this.listeners.push(listener);
   }

@@ -129,6 +129,9 @@ export class FakePointers implements PointerPort {
   points(): ReadonlyArray<PointerPoint> {
     return this.fingers;
   }
+  taken(): void {
+    // the test sets the fingers as they are at each update
+  }
   onReleaseAll(listener: () => void): void {
     this.listeners.push(listener);
   }

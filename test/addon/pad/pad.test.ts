@@ -4,6 +4,7 @@ import { stepFrames } from '../../../src/platform/engine/node';
 import { setTouchSource } from '../../../src/addon/pad/pointers';
 import { defaultRecord, recordText } from '../../../src/addon/pad/padRecord';
 import { DrawLog, FakePointers, lift, slideTo, startPadGame, touchAt, type PadGame } from './harness';
+import { BrowserPointers, type PageGlobals } from '../../../src/platform/browser/index';
 
 const g = globalThis as unknown as Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -337,7 +338,7 @@ describe('pad overlay: construction and layout', () => {
       [50, 116.8, false], // inside the 117-pixel image, outside the square
     ];
     for (const [dx, dy, touched] of cases) {
-      setTouchSource({ pressed: () => true, points: () => [{ x: up.x + dx, y: up.y + dy }] });
+      setTouchSource({ pressed: () => true, points: () => [{ x: up.x + dx, y: up.y + dy }], taken: () => undefined });
       assert.equal(up.isButtonTouched(), touched, `${dx},${dy}`);
     }
   });
@@ -914,6 +915,30 @@ describe('pad buttons: several fingers', () => {
     fingers.fingers = [];
     stepFrames(1);
     assert.deepEqual(game.heldKeys(), []);
+  });
+
+  it("presses for one update a quick tap that the page's pointers kept, also where one task runs several updates", () => {
+    // the page's own pointers, over a stand-in document that the test sends touch events to
+    const listeners = new Map<string, ((ev: unknown) => void)[]>();
+    const doc = {
+      addEventListener: (type: string, l: (ev: unknown) => void) => listeners.set(type, [...(listeners.get(type) ?? []), l]),
+      createElement: () => ({}),
+    };
+    const pointers = new BrowserPointers({ document: doc, addEventListener: () => undefined } as unknown as PageGlobals);
+    const send = (type: string, touches: { identifier: number; pageX: number; pageY: number }[]): void => {
+      for (const l of listeners.get(type) ?? []) l({ type, touches, changedTouches: touches });
+    };
+    const game = startPadGame({ pointers });
+    const [x, y] = game.centre('right');
+    send('touchstart', [{ identifier: 1, pageX: x, pageY: y }]);
+    send('touchend', []);
+    // a slow frame catching up: three updates with no end of task between them
+    const held: string[][] = [];
+    for (let i = 0; i < 3; i++) {
+      stepFrames(1);
+      held.push(game.heldKeys());
+    }
+    assert.deepEqual(held, [['right'], [], []]);
   });
 
   it('lets every key go, kept ones included, when the page loses the touches', () => {
