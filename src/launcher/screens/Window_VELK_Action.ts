@@ -70,6 +70,12 @@ export function defineWindow_VELK_Action() {
      *  select the command, changing which button Enter presses. */
     override processCursorMove(): void {}
 
+    /** The whole window is the button, its frame included: a thumb that lands on the frame
+     *  (the window's padding, a fifth of its height) presses it as well. */
+    override hitTest(x: number, y: number): number {
+      return this.maxItems() > 0 && x >= 0 && y >= 0 && x < this.width && y < this.height ? 0 : -1;
+    }
+
     override update(): void {
       super.update();
       this.updatePlacement();

@@ -41,6 +41,16 @@ describe('game list', () => {
     assert.deepEqual(names(), ['C', 'A', 'B']);
   });
 
+  it('a tap on the frame of a button presses it as a tap on its text does', () => {
+    const fake = withGames();
+    show(Scene_VELK_List, fake);
+    tapRow(list()._listWindow, 1);
+    const run = list()._runWindow;
+    assert.ok(run.padding > 4);
+    tapAt(run.x + run.width - 3, run.y + 3);
+    assert.deepEqual(fake.requests.at(-1)?.url, '/g/B/index.html');
+  });
+
   it('running the first game keeps the order and saves all the same', () => {
     const fake = withGames();
     show(Scene_VELK_List, fake);
