@@ -11,6 +11,19 @@
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from './frame_box';
 import { cursorKeyRepeated, installKeyRole, takesCursorKeys, type KeyRole } from './key_focus';
 
+/** Whether the current touch point lies on one of the windows that is shown. Windows lying under
+ *  action windows use it to leave a tap on a button to the button. */
+export function touchOnShown(windows: readonly Window_Base[]): boolean {
+  const x = TouchInput.x;
+  const y = TouchInput.y;
+  return windows.some((w) => {
+    if (!w.visible) return false;
+    const lx = w.canvasToLocalX(x);
+    const ly = w.canvasToLocalY(y);
+    return lx >= 0 && ly >= 0 && lx < w.width && ly < w.height;
+  });
+}
+
 /** How far (in box pixels) a finger moves up or down before it drags the rows. */
 export const DRAG_START = 16;
 
@@ -81,6 +94,10 @@ export function defineWindow_VELK_Left() {
 
     setOverlays(windows: Window_Base[]): void {
       this._overlays = windows;
+    }
+
+    override isTouchedInsideFrame(): boolean {
+      return super.isTouchedInsideFrame() && !touchOnShown(this._overlays);
     }
 
     /** The rows of the page, from its top, that lie above every shown window over the rows:

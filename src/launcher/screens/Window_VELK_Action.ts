@@ -9,19 +9,6 @@ export const ACTION_WIDTH = 260;
 /** Space between the action windows and from the edges of the box. */
 export const ACTION_GAP = 12;
 
-/** Whether the current touch point lies on one of the windows that is shown. Lists lying under
- *  action windows use it to leave a tap on a button to the button. */
-export function touchOnShown(windows: readonly Window_Base[]): boolean {
-  const x = TouchInput.x;
-  const y = TouchInput.y;
-  return windows.some((w) => {
-    if (!w.visible) return false;
-    const lx = w.canvasToLocalX(x);
-    const ly = w.canvasToLocalY(y);
-    return lx >= 0 && ly >= 0 && lx < w.width && ly < w.height;
-  });
-}
-
 export function defineWindow_VELK_Action() {
   class Window_VELK_Action extends Window_Command {
     /** Position in the stack at the bottom right: 0 is the lowest. */

@@ -1,7 +1,6 @@
 // The folder browser's list of subfolders, two per line in the engine's grid order, "/.." (the
 // way up) first where there is a parent, drawn in text colour 2. Each listing is shown once it
 // arrives, with no row selected.
-import { touchOnShown } from './Window_VELK_Action';
 import { drawRowName } from '../core/rowName';
 
 export const UP_ROW = '/..';
@@ -68,10 +67,6 @@ export function defineWindow_VELK_FileList() {
     chang_dir(): void {
       this.now_view = true;
       (StorageManager as unknown as { Check_Dir(): void }).Check_Dir();
-    }
-
-    override isTouchedInsideFrame(): boolean {
-      return super.isTouchedInsideFrame() && !touchOnShown(this._overlays);
     }
   }
   return Window_VELK_FileList;

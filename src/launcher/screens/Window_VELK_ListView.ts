@@ -2,7 +2,6 @@
 // Rows carry no command, so choosing one by touch only selects it; Enter on the selected row
 // (with the key focus) runs it. Row 0 is selected whenever the list has games and nothing is
 // selected.
-import { touchOnShown } from './Window_VELK_Action';
 import { drawRowName } from '../core/rowName';
 import { takesKeys } from '../core/key_focus';
 
@@ -102,10 +101,6 @@ export function defineWindow_VELK_ListView() {
         return;
       }
       super.processHandling();
-    }
-
-    override isTouchedInsideFrame(): boolean {
-      return super.isTouchedInsideFrame() && !touchOnShown(this._overlays);
     }
   }
   return Window_VELK_ListView;

@@ -5,7 +5,7 @@
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from '../core/frame_box';
 import { readOptionValue } from '../core/option_values';
 import { installKeyRole, type KeyRole } from '../core/key_focus';
-import { touchOnShown } from './Window_VELK_Action';
+import { touchOnShown } from '../core/Window_VELK_Left';
 
 /** Where the status column starts and how wide it is on wide contents, in contents pixels. */
 export const STATUS_X = 650;
