@@ -5,7 +5,10 @@
 // the selected row chooses it when the finger lifts, and a finger moved up or down over the
 // rows drags them along, whole rows at a time, choosing nothing.
 //
-// The action windows lie over the bottom right of the list. While one is shown, the rows
+// The action windows stand in a column at the bottom right of the list. Where the list is wide
+// enough (a turned phone, a computer), the rows end left of that column while one of them is
+// shown, so every row of the page stays in view and none lies under a button. In a narrow list
+// (a phone held upright) they lie over the rows' right ends; while one is shown there, the rows
 // scroll further than the engine's range, past the list's end, so that every row can be
 // brought above them and tapped; the keys keep the cursor row above them.
 import { MAIN_FONT_SIZE, MAIN_LINE_HEIGHT, MAIN_PADDING, SIDE_WIDTH, TOP_HEIGHT, mainHeight, mainWidth, moveToMainArea } from './frame_box';
@@ -23,6 +26,13 @@ export function touchOnShown(windows: readonly Window_Base[]): boolean {
     return lx >= 0 && ly >= 0 && lx < w.width && ly < w.height;
   });
 }
+
+/** The least width (box pixels) of the rows beside the windows over the list: a name of about
+ *  twenty characters on one line. A list with less room lets those windows lie over the rows. */
+export const MIN_ROWS_WIDTH = 320;
+
+/** The space between the rows' right end and the windows beside them. */
+export const ROWS_GAP = 12;
 
 /** How far (in box pixels) a finger moves up or down before it drags the rows. */
 export const DRAG_START = 16;
@@ -46,10 +56,14 @@ export function defineWindow_VELK_Left() {
     declare _keyRole: KeyRole;
     /** Windows lying over this one (the action windows): a tap on one of them is theirs. */
     declare _overlays: Window_Base[];
+    /** The width of the rows' area in the contents, set by `updateRowsWidth`; unset, the whole
+     *  contents. */
+    declare _rowsWidth: number | undefined;
 
     override initialize(): void {
       this._rowTouch = null;
       this._overlays = [];
+      this._rowsWidth = undefined;
       // A listing requested just before (by the folder browser) answers only later, from an
       // event, so this reset never wipes a finished listing.
       globalThis.$check_end = false;
@@ -96,6 +110,38 @@ export function defineWindow_VELK_Left() {
       this._overlays = windows;
     }
 
+    /** The width of the rows' area: the whole contents, or the part left of the windows over
+     *  the list where they stand beside the rows. */
+    rowsWidth(): number {
+      return this._rowsWidth ?? this.contentsWidth();
+    }
+
+    /** The engine's item width, over the rows' area instead of the whole contents. */
+    override itemWidth(): number {
+      return Math.floor((this.rowsWidth() + this.spacing()) / this.maxCols() - this.spacing());
+    }
+
+    /** The rows' area for where the windows over the list lie now: left of the shown ones
+     *  that reach into the page, where that leaves the rows their least width; else the whole
+     *  contents. Tells whether it changed (the rows must then be drawn again). */
+    updateRowsWidth(): boolean {
+      const full = this.contentsWidth();
+      const top = this.padding;
+      const bottom = this.padding + this.maxPageRows() * this.itemHeight();
+      let room = full;
+      for (const w of this._overlays) {
+        if (!w.visible) continue;
+        // the overlay's place in this window's coordinates
+        const x = this.canvasToLocalX(0) - w.canvasToLocalX(0);
+        const y = this.canvasToLocalY(0) - w.canvasToLocalY(0);
+        if (y < bottom && y + w.height > top && x < this.padding + full) room = Math.min(room, x - this.padding - ROWS_GAP);
+      }
+      const width = room >= MIN_ROWS_WIDTH ? room : full;
+      if (width === this.rowsWidth()) return false;
+      this._rowsWidth = width === full ? undefined : width;
+      return true;
+    }
+
     override isTouchedInsideFrame(): boolean {
       return super.isTouchedInsideFrame() && !touchOnShown(this._overlays);
     }
@@ -105,7 +151,7 @@ export function defineWindow_VELK_Left() {
     clearPageRows(): number {
       const page = this.maxPageRows();
       const left = this.padding;
-      const right = this.padding + this.contentsWidth();
+      const right = this.padding + this.rowsWidth();
       let clear = this.padding + page * this.itemHeight();
       for (const w of this._overlays) {
         if (!w.visible) continue;
@@ -138,9 +184,12 @@ export function defineWindow_VELK_Left() {
       else if (row > this.topRow() + clear - 1) this.setTopRow(row - (clear - 1));
     }
 
-    /** Scrolled past the end of the range (the windows over the rows have gone, or fewer are
-     *  shown), the rows come back to its end; not under a finger that drags them. */
+    /** The rows make room for the windows over the list that are shown now, or take the whole
+     *  width again once they have gone (drawn again, the selection kept). Scrolled past the end
+     *  of the range (the windows over the rows have gone, or fewer are shown), the rows come
+     *  back to its end; not under a finger that drags them. */
     followOverlays(): void {
+      if (this.updateRowsWidth()) this.redrawRows();
       if (this._touching || this.topRow() <= this.maxTopRow()) return;
       this.setTopRow(this.maxTopRow());
     }
@@ -155,6 +204,12 @@ export function defineWindow_VELK_Left() {
       if (this.width === w && this.height === h) return;
       this.move(this.x, this.y, w, h);
       for (const overlay of this._overlays) (overlay as { updatePlacement?: () => void }).updatePlacement?.();
+      this.updateRowsWidth();
+      this.redrawRows();
+    }
+
+    /** Draws the rows again for a new layout, the selected row kept. */
+    redrawRows(): void {
       this.refresh();
       this.select(this.index());
     }

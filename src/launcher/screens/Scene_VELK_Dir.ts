@@ -93,6 +93,8 @@ export function defineScene_VELK_Dir() {
       this.takeLoadText();
       this.updateSelection();
       this.updateActions();
+      // the rows make room for Run and Add in the frame they show, not one frame later
+      this._fileWindow.followOverlays();
       this.updateBackKey();
       this.updateLaunch();
     }

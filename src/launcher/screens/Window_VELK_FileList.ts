@@ -46,12 +46,13 @@ export function defineWindow_VELK_FileList() {
       this.updateListing();
     }
 
-    /** The rebuild for a new box size keeps a listing that is still to be shown as such: the
-     *  rows built from it are not yet shown as a new listing (no row selected, the window
-     *  active), which the listing step does after this. */
-    override followBox(): void {
+    /** The rows drawn again for a new layout (a new box size, the buttons shown or gone) keep a
+     *  listing that is still to be shown as such: the rows built from it are not yet shown as
+     *  a new listing (no row selected, the window active), which the listing step does after
+     *  this. */
+    override redrawRows(): void {
       const awaited = this.now_view;
-      super.followBox();
+      super.redrawRows();
       this.now_view = awaited;
     }
 

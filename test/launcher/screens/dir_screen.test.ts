@@ -489,7 +489,10 @@ describe('folder browser', () => {
     settle(fake);
     assert.equal(fake.requests.length, asked);
     assert.equal(dirScreen()._load_type, null);
-    // In a game folder full of subfolders, Run lies over rows: a tap on it runs, the rows stay.
+    // In a game folder full of subfolders on a phone held upright, Run lies over rows: a tap on
+    // it runs, the rows stay.
+    Graphics.width = Graphics.boxWidth = 412;
+    Graphics.height = Graphics.boxHeight = 915;
     VELK_Config.lastdir = '/Games/Quest/';
     show(Scene_VELK_Dir, fake);
     tapWindow(dirScreen()._runWindow);
@@ -497,5 +500,49 @@ describe('folder browser', () => {
     assert.equal(VELK_Config.lastdir, '/Games/Quest/');
     settle(fake);
     assert.deepEqual(fake.replacedPages, ['file:///Games/Quest/velk_player.html']);
+  });
+
+  it('in a wide box no folder lies under Run or Add in any frame: the rows end left of them from the frame they show, and take the whole width once they go', () => {
+    const fake = openLauncher({}, (f) => {
+      storage(f);
+      for (let i = 0; i < 40; i++) f.files.mkdir('/Games/Quest/sub' + String(i).padStart(2, '0'));
+    });
+    Graphics.width = Graphics.boxWidth = 915;
+    Graphics.height = Graphics.boxHeight = 412;
+    VELK_Config.lastdir = '/Games/';
+    show(Scene_VELK_Dir, fake);
+    const list = dirScreen()._fileWindow;
+    const whole = list.width - list.padding * 2;
+    assert.equal(list.rowsWidth(), whole);
+    const rowsRight = (): number => {
+      const r = list.itemRect(1);
+      return list.x + list.padding + r.x + r.width;
+    };
+    // frame by frame, from the tap that enters the game folder to the tap that leaves it
+    const under: number[] = [];
+    const frames = (n: number): void => {
+      for (let i = 0; i < n; i++) {
+        stepFrames(1);
+        fake.queue.run();
+        const shownButtons = [dirScreen()._runWindow, dirScreen()._addWindow].filter((b) => b.visible);
+        if (shownButtons.some((b) => rowsRight() > b.x)) under.push(i);
+      }
+    };
+    const tapName = (name: string): void => {
+      const i = fileRows().indexOf(name);
+      tapRow(list, i);
+      tapRow(list, i);
+    };
+    tapName('Quest');
+    frames(6);
+    assert.equal(VELK_Config.lastdir, '/Games/Quest/');
+    assert.deepEqual(shown(), { run: true, add: true });
+    assert.ok(list.rowsWidth() < whole);
+    tapName('sub01');
+    frames(6);
+    assert.equal(VELK_Config.lastdir, '/Games/Quest/sub01/');
+    assert.deepEqual(shown(), { run: false, add: false });
+    assert.equal(list.rowsWidth(), whole);
+    assert.deepEqual(under, []);
   });
 });

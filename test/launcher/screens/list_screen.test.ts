@@ -259,20 +259,66 @@ describe('game list', () => {
     }
     const win = list()._listWindow;
     assert.equal(win.index(), 27);
-    // the middle of the selected row above the top of the buttons, on the screen (turned, the
-    // three buttons leave one row, whose right end they may touch)
-    const clearance = (): number => {
-      const buttons = Math.min(...[list()._runWindow, list()._editWindow, list()._delWindow].filter((w) => w.visible).map((w) => w.y));
+    // the selected row in view and clear of the buttons, on the screen (upright the buttons
+    // lie over the rows' right ends, turned they stand beside the rows)
+    const clear = (): boolean => {
       const rect = win.itemRect(win.index());
-      return buttons - (win.y + win.padding + rect.y + rect.height / 2);
+      const [left, top] = [win.x + win.padding + rect.x, win.y + win.padding + rect.y];
+      const inView = top >= win.y + win.padding && top + rect.height <= win.y + win.height - win.padding;
+      const buttons = [list()._runWindow, list()._editWindow, list()._delWindow].filter((w) => w.visible);
+      const under = buttons.some((b) => left < b.x + b.width && left + rect.width > b.x && top < b.y + b.height && top + rect.height > b.y);
+      return inView && !under;
     };
     const seen: boolean[] = [];
     for (const [w, h] of [[800, 412], [412, 800]] as const) {
       box(w, h);
-      seen.push(win.index() === 27 && clearance() >= 0);
+      seen.push(win.index() === 27 && clear());
     }
     assert.deepEqual(seen, [true, true]);
   });
+
+  // [box, where the buttons stand]: beside the rows where the list leaves the rows room, over
+  // their right ends in a list held upright
+  const layouts: Array<[number, number, 'beside' | 'over']> = [
+    [915, 412, 'beside'],
+    [1280, 720, 'beside'],
+    [412, 915, 'over'],
+  ];
+  for (const [w, h, where] of layouts) {
+    it(`in a ${w} x ${h} box the buttons stand ${where} the rows`, () => {
+      const games: GameEntry[] = Array.from({ length: 30 }, (_, i) => ['G' + i, '/g/G' + i + '/', []]);
+      const fake = withGames(games);
+      Graphics.width = Graphics.boxWidth = w;
+      Graphics.height = Graphics.boxHeight = h;
+      show(Scene_VELK_List, fake);
+      const win = list()._listWindow;
+      const buttonsLeft = Math.min(list()._runWindow.x, list()._editWindow.x, list()._delWindow.x);
+      const rect = win.itemRect(0);
+      const rowsRight = win.x + win.padding + rect.x + rect.width;
+      const wholeWidth = win.width - win.padding * 2;
+      if (where === 'beside') {
+        assert.ok(rowsRight <= buttonsLeft, `rows end at ${rowsRight}, the buttons begin at ${buttonsLeft}`);
+        // every row of the page in view, and the engine's scroll range
+        assert.equal(win.clearPageRows(), win.maxPageRows());
+        assert.equal(win.maxTopRow(), win.maxRows() - win.maxPageRows());
+        // a tap on a row's right end selects it
+        const r = win.itemRect(3);
+        tapAt(win.x + win.padding + r.x + r.width - 4, win.y + win.padding + r.y + r.height / 2);
+        assert.equal(win.index(), 3);
+      } else {
+        assert.equal(rect.width, wholeWidth);
+        assert.ok(win.clearPageRows() < win.maxPageRows());
+      }
+      // the list emptied: the buttons go and the rows take the whole width again
+      for (let i = 0; i < games.length; i++) {
+        tapWindow(list()._delWindow);
+        if (i === 0) tapWindow(list()._delWindow);
+      }
+      settle(fake);
+      assert.equal(list()._delWindow.visible, false);
+      assert.equal(win.rowsWidth(), wholeWidth);
+    });
+  }
 
   it("a tap on a game options' Back button lying over an option row (a low box) goes back and steps no option", () => {
     const fake = withGames([['A', '/g/A/', []]]);
