@@ -24,6 +24,11 @@ interface Pending {
   text: string;
 }
 
+/** Gives the text of a held write (see writeLast) made right for the files as they are, where
+ *  the writes of the keys `failed` (by their normal form) have failed: `previous` is the key's
+ *  text before the writes it follows. Null where it cannot, and the held write is dropped. */
+export type Mend = (text: string, previous: string | undefined, failed: readonly string[]) => string | null;
+
 export class VELK_SaveStore {
   /** Texts of keys with a place on disk, by their normal form ("save/file1.rpgsave"). */
   private readonly texts = new Map<string, string>();
@@ -41,8 +46,9 @@ export class VELK_SaveStore {
    *  would drop every other slot from the list for good. */
   private readonly stale = new Map<string, string>();
   /** Writes held until the writes of the keys they follow have ended (see writeLast), each
-   *  with those keys and whether one of their writes has failed meanwhile. */
-  private readonly held = new Map<string, { write: Pending; after: Set<string>; failed: boolean; previous: string | undefined }>();
+   *  with those keys, the key's text before the first of them, and how to mend the text for
+   *  keys whose writes failed. */
+  private readonly held = new Map<string, { write: Pending; after: Set<string>; previous: string | undefined; mend: Mend | undefined }>();
 
   /** Steps waiting for every write under way to end. */
   private readonly afterWrites: Array<() => void> = [];
@@ -160,14 +166,17 @@ export class VELK_SaveStore {
   }
 
   /** Takes the text for the key now and writes it once the writes of the keys `after` (those
-   *  under way) have ended, where they all succeeded. The engine's save info names the slots
-   *  and their times: written while the slot's own write of that save fails (a full disk
-   *  takes the small info and refuses the large slot), it would list a save that the slot's
-   *  file does not hold, and the old save there would show under the new one's time. Held
-   *  back and dropped, the info on disk stays the one that matches the files, and it is read
-   *  again from there. Only the keys of its own save hold it: a failing write of any other key
-   *  (the options, a plugin's key) has nothing to do with it. */
-  writeLast(key: string, text: string, after: readonly string[]): void {
+   *  under way) have ended. The engine's save info names the slots and their times: written
+   *  while the slot's own write of that save fails (a full disk takes the small info and
+   *  refuses the large slot), it would list a save that the slot's file does not hold, and the
+   *  old save there would show under the new one's time. Where the last write of one of those
+   *  keys has failed, the text is mended for the files as they are (`mend`: the failed slot's
+   *  entry as it was), so the saves whose writes succeeded are still listed; one that cannot
+   *  be mended is dropped, and the info on disk stays the one that matches the files. A later
+   *  write of a failed key that succeeds makes it right again: a save of the same slot once
+   *  more, after a passing fault. Only the keys of its own save hold it: a failing write of any
+   *  other key (the options, a plugin's key) has nothing to do with it. */
+  writeLast(key: string, text: string, after: readonly string[], mend?: Mend): void {
     const components = keyComponents(key);
     if (components === null) {
       this.memoryOnly.set(String(key), text);
@@ -191,8 +200,8 @@ export class VELK_SaveStore {
     this.held.set(name, {
       write: { components, text },
       after: waitFor,
-      failed: before?.failed ?? false,
       previous: before !== undefined ? before.previous : previous,
+      mend: mend ?? before?.mend,
     });
     this.releaseHeld();
   }
@@ -235,10 +244,7 @@ export class VELK_SaveStore {
       if (ended) return;
       ended = true;
       if (written === true) this.unwritten.delete(name);
-      else {
-        this.unwritten.add(name);
-        for (const entry of this.held.values()) if (entry.after.has(name)) entry.failed = true;
-      }
+      else this.unwritten.add(name);
       this.onWriteEnd(name);
     };
     try {
@@ -249,19 +255,36 @@ export class VELK_SaveStore {
     }
   }
 
-  /** Starts or drops each held write once no write of the keys it follows is under way. */
+  /** Starts each held write once no write of the keys it follows is under way, mended for
+   *  those whose last write failed, or drops it. */
   private releaseHeld(): void {
-    for (const [name, { write, after, failed, previous }] of [...this.held]) {
+    for (const [name, { write, after, previous, mend }] of [...this.held]) {
       if ([...after].some((other) => this.writing.has(other))) continue;
       this.held.delete(name);
-      if (failed) {
-        // dropped: the next read asks the file, which matches the other files as they are,
-        // and gives the text known before where the file cannot be read
-        this.texts.delete(name);
-        if (previous !== undefined) this.stale.set(name, previous);
-      } else if (this.writing.has(name)) this.writing.set(name, write);
-      else this.startWrite(name, write);
+      const failed = [...after].filter((other) => this.unwritten.has(other));
+      let due: Pending | null = write;
+      if (failed.length > 0) {
+        const mended = mend?.(write.text, previous, failed) ?? null;
+        due = mended === null ? null : { components: write.components, text: mended };
+        if (due !== null && this.texts.get(name) === write.text) this.texts.set(name, due.text);
+      }
+      if (due === null) this.dropHeld(name, previous);
+      else if (this.writing.has(name)) this.writing.set(name, due);
+      else this.startWrite(name, due);
     }
+  }
+
+  /** A held write dropped: the text known before stands for the key. While the key's own
+   *  earlier write is still under way, its file does not hold that text yet, and the memory
+   *  keeps it; else the next read asks the file, which matches the other files as they are,
+   *  and gives the text known before where the file cannot be read. */
+  private dropHeld(name: string, previous: string | undefined): void {
+    if (previous !== undefined && this.writing.has(name)) {
+      this.texts.set(name, previous);
+      return;
+    }
+    this.texts.delete(name);
+    if (previous !== undefined) this.stale.set(name, previous);
   }
 
   private onWriteEnd(name: string): void {

@@ -73,10 +73,12 @@ function readGameDir(): string | null {
  * opened again later (reloaded, or restored with the browser's tabs) after the launcher ran
  * another game finds that other game's folder under "game_dir", and writing there would put
  * this game's saves over the other game's. Such a page writes into its own folder, as the
- * same kind of URL. A page whose own URL is not of a file or of the host keeps "game_dir".
+ * same kind of URL; so does a page opened with no "game_dir" at all (a bookmark of the game
+ * on the host, a browser whose site data was cleared), which would otherwise play on with
+ * every save lost at its end. A page whose own URL is not of a file or of the host keeps
+ * "game_dir", and without one writes nothing.
  */
 export function ownGameDir(stored: string | null, pageUrl: string): string | null {
-  if (stored === null) return null;
   let folder: URL;
   try {
     folder = new URL('.', pageUrl);
@@ -84,7 +86,7 @@ export function ownGameDir(stored: string | null, pageUrl: string): string | nul
     return stored;
   }
   if (folder.protocol !== 'file:' && folder.protocol !== 'http:' && folder.protocol !== 'https:') return stored;
-  return samePath(stored, folder.pathname) ? stored : 'file://' + folder.pathname;
+  return stored !== null && samePath(stored, folder.pathname) ? stored : 'file://' + folder.pathname;
 }
 
 /** Whether the URL's path, unescaped, is the given path, unescaped. */
@@ -120,7 +122,7 @@ function addSaveOperations(store: VELK_SaveStore): void {
   sm.velk_save = (key: string, text: string) => {
     // the save info after the slot files of its save (see writeLast)
     if (String(key) === storageManager().webStorageKey(GLOBAL_INFO_ID)) {
-      store.writeLast(String(key), String(text), slotsOfSave);
+      store.writeLast(String(key), String(text), slotsOfSave, mendSaveInfo);
     } else {
       store.write(String(key), String(text));
     }
@@ -171,6 +173,34 @@ const putBack = new Map<StorageId, () => void>();
 /** The slot keys of the engine's slot saves under way, which their save info follows (a
  *  plugin's own keys written within a save do not hold the info back). */
 const slotsOfSave: string[] = [];
+/** The slot id of each slot key that a save has written, by the key's normal form. */
+const slotIds = new Map<string, number>();
+
+/** The save info made right for a save whose slot write failed (see VELK_SaveStore.writeLast):
+ *  the failed slots' entries as the info had them before, the others as they are now. Two
+ *  saves close together (an autosave beside the player's own) write the info once, after both
+ *  slots: a passing fault in the first slot's write must not take the second save off the
+ *  list. Null where a text is not the engine's save info. */
+function mendSaveInfo(text: string, previous: string | undefined, failed: readonly string[]): string | null {
+  const info = parseSaveInfo(text);
+  const before = previous === undefined || previous === '' ? [] : parseSaveInfo(previous);
+  if (info === null || before === null) return null;
+  for (const name of failed) {
+    const id = slotIds.get(name);
+    if (id === undefined) return null;
+    info[id] = before[id] ?? null;
+  }
+  return LZString.compressToBase64(JSON.stringify(info));
+}
+
+function parseSaveInfo(text: string): unknown[] | null {
+  try {
+    const info: unknown = JSON.parse(LZString.decompressFromBase64(text) ?? '');
+    return Array.isArray(info) ? info : null;
+  } catch {
+    return null;
+  }
+}
 
 function removeById(id: StorageId): void {
   if (rescuing) {
@@ -327,7 +357,10 @@ function readSavesAfresh(store: VELK_SaveStore): void {
               return false;
             }
             const remembered = rememberBeforeSave(store, id);
-            slotsOfSave.push(storageManager().webStorageKey(id));
+            const slotKey = storageManager().webStorageKey(id);
+            const slotName = keyComponents(String(slotKey))?.join('/');
+            if (slotName !== undefined) slotIds.set(slotName, id);
+            slotsOfSave.push(slotKey);
             try {
               const saved = save.call(this, id);
               // an inner call (a plugin's step wraps ours) leaves it to the outer one, which may still fail

@@ -65,18 +65,20 @@ export function replaceFileText(dir: DirectoryEntry, name: string, text: string,
           (failWriter) =>
             fresh.createWriter((writer) => {
               writeWholeText(writer, text, (err) => {
-                // The text did not land whole: the file keeps its old content.
-                if (err !== null) return done(err);
+                // The text did not land whole: the file keeps its old content, and the copy
+                // beside it goes (a save's room on a storage that may be short of it).
+                if (err !== null) return dropNewText(fresh, writer, () => done(err));
                 attempt(
                   (failMove) => fresh.moveTo(dir, name, () => done(null), failMove),
                   (moveErr) => {
-                    if (!REFUSED_HERE.has(moveErr.code)) return done(moveErr);
+                    if (!REFUSED_HERE.has(moveErr.code)) return dropNewText(fresh, writer, () => done(moveErr));
                     dropNewText(fresh, writer, () => writeInto(dir, name, text, done));
                   },
                 );
               });
             }, failWriter),
-          inPlace,
+          // the (empty) file made beside goes too
+          (err) => removeEntry(fresh, () => inPlace(err), () => inPlace(err)),
         );
       }, fail),
     inPlace,
@@ -94,15 +96,21 @@ const REFUSED_HERE: ReadonlySet<number> = new Set([
   FileErrorCode.TYPE_MISMATCH_ERR,
 ]);
 
-/** Takes the text written beside the file away before the text goes into the file itself:
- *  it is a whole copy, whose room a storage short of it needs for that write. An entry that
- *  cannot remove files (the host's stand-in has no removal) has the copy emptied instead.
+/** Takes the text written beside the file away, after a write that failed or before the text
+ *  goes into the file itself: it is a whole copy, whose room a storage short of it needs. An
+ *  entry that cannot remove files (the host's stand-in has no removal) has the copy emptied
+ *  instead.
  *  `then` runs once that has ended, whether it succeeded or not. */
 function dropNewText(fresh: FileEntry, writer: FileWriter, then: () => void): void {
-  const empty = (): void => writeWholeText(writer, '', () => then());
-  const remove = fresh.remove;
-  if (typeof remove !== 'function') return empty();
-  attempt((fail) => remove.call(fresh, () => then(), fail), empty);
+  removeEntry(fresh, then, () => writeWholeText(writer, '', () => then()));
+}
+
+/** Removes the file: `then` once removed, `otherwise` where it could not be (or the entry
+ *  cannot remove files). */
+function removeEntry(file: FileEntry, then: () => void, otherwise: () => void): void {
+  const remove = file.remove;
+  if (typeof remove !== 'function') return otherwise();
+  attempt((fail) => remove.call(file, () => then(), fail), () => otherwise());
 }
 
 /** Opens (or makes) the file and writes the whole text into it. */

@@ -322,6 +322,58 @@ describe('save identity', () => {
     assert.equal(DataManager.latestSavefileId(), 1);
   });
 
+  // Two saves close together (an autosave beside the player's own, a second tap), the first
+  // slot's write failing once (a Wi-Fi gap): [case, first slot, second slot]
+  const closeSaves: Array<[string, number, number]> = [
+    ['the same slot saved again', 1, 1],
+    ['another slot saved next', 1, 2],
+  ];
+  for (const [name, first, second] of closeSaves) {
+    it(`${name} while the first save's slot write fails once: the save written is listed after a restart, the failed slot keeps its earlier save`, () => {
+      const fake = startPage();
+      // slot 1 holds an earlier save, with its info
+      playSomething(5);
+      DataManager.saveGame(1);
+      fake.queue.run();
+      const earlier = (JSON.parse(decoded(fake, GAME + '/save/global.rpgsave') ?? '') as ({ timestamp: number } | null)[])[1];
+      fake.faults.inject('write', GAME + '/save/.file' + first + '.rpgsave.velk-new', { code: 3 }, 1);
+      playSomething(6);
+      assert.equal(DataManager.saveGame(first), true);
+      playSomething(7);
+      assert.equal(DataManager.saveGame(second), true);
+      const made = (DataManager.loadGlobalInfo() as unknown[])[second];
+      fake.queue.run();
+      reloadPage(fake);
+      installPluginBase();
+      const info = DataManager.loadGlobalInfo() as ({ timestamp: number } | null)[];
+      assert.equal(DataManager.isThisGameFile(second), true);
+      assert.deepEqual(info[second], made);
+      assert.equal(DataManager.loadGame(second), true);
+      assert.equal($gameVariables.value(1), 7);
+      if (first !== second) {
+        // the failed slot lists the save its file still holds, under that save's info
+        assert.deepEqual(info[first], earlier);
+        assert.equal(DataManager.loadGame(first), true);
+        assert.equal($gameVariables.value(1), 5);
+      }
+    });
+  }
+
+  it("a failed save of another slot while a save's info is still on its way keeps that save listed on the page", () => {
+    const fake = startPage();
+    fake.faults.inject('write', GAME + '/save/.file2.rpgsave.velk-new', { code: 3 });
+    playSomething(1);
+    assert.equal(DataManager.saveGame(1), true);
+    // slot 1's file in place, its info not yet
+    while (fake.files.readFile(GAME + '/save/file1.rpgsave') === undefined) fake.queue.step();
+    assert.equal(fake.files.readFile(GAME + '/save/global.rpgsave'), undefined);
+    assert.equal(DataManager.saveGame(2), true);
+    const listed: boolean[] = [];
+    while (fake.queue.step()) listed.push(DataManager.isThisGameFile(1));
+    assert.ok(listed.length > 0 && listed.every(Boolean), listed.join());
+    assert.deepEqual([DataManager.isThisGameFile(1), DataManager.isThisGameFile(2)], [true, false]);
+  });
+
   it('a save whose slot file could not be written over the earlier one leaves the info of the earlier one', () => {
     const fake = startPage();
     playSomething(11);
@@ -588,15 +640,17 @@ describe('page local storage keys are files of the game folder', () => {
     assert.equal(DataManager.loadGame(9), false);
   });
 
-  it('a page opened without "game_dir" writes nothing and does not fail', () => {
+  it('a page opened without "game_dir" (a bookmark of the game) saves into its own folder, and loads the save after a reload', () => {
     const fake = startPage({ gameDir: null });
-    const before = allPaths(fake);
     playSomething(3);
     assert.equal(DataManager.saveGame(1), true);
     fake.queue.run();
-    assert.deepEqual(allPaths(fake), before);
-    assert.equal($velk_game_dir, null);
-    assert.equal(DataManager.loadGame(1), true, 'the text stays readable on this page');
+    assert.equal($velk_game_dir, 'file://' + GAME + '/');
+    assert.ok(fake.files.readFile(GAME + '/save/file1.rpgsave'));
+    reloadPage(fake);
+    installPluginBase();
+    assert.equal(DataManager.loadGame(1), true);
+    assert.equal($gameVariables.value(1), 3);
   });
 
   it('"game_dir" is kept where it names the page\'s own folder; otherwise the page writes into its own', () => {
@@ -608,7 +662,9 @@ describe('page local storage keys are files of the game folder', () => {
       ['file:///games/other/', 'http://127.0.0.1:8080/Games/My%20Game/velk_player.html?x=1', 'file:///Games/My%20Game/'],
       ['not a url', 'file:///games/quest/velk_player.html', 'file:///games/quest/'],
       ['file:///games/other/', 'content://app/games/quest/velk_player.html', 'file:///games/other/'],
-      [null, 'file:///games/quest/velk_player.html', null],
+      [null, 'file:///games/quest/velk_player.html', 'file:///games/quest/'],
+      [null, 'http://127.0.0.1:8080/Games/My%20Game/velk_player.html', 'file:///Games/My%20Game/'],
+      [null, 'content://app/games/quest/velk_player.html', null],
     ];
     for (const [stored, page, want] of cases) assert.equal(ownGameDir(stored, page), want, String(stored) + ' on ' + page);
   });
@@ -908,7 +964,8 @@ describe('failures', () => {
   // does not make there), the text is written into the slot's file itself, the copy beside
   // taken away first; a full storage (code 10), a failing storage (9, 12) or a missing file (1)
   // never leads there, at the move neither, as that write would cut the earlier save first and
-  // then write it in a second step, which may fail or never come.
+  // then write it in a second step, which may fail or never come. Either way no copy of the
+  // save stays beside the slot.
   const steps: [FaultOp, string, number, 'earlier' | 'new'][] = [
     ['resolve', GAME, 10, 'earlier'],
     ['getDirectory', GAME + '/save', 10, 'earlier'],
@@ -937,7 +994,8 @@ describe('failures', () => {
       assert.equal(DataManager.saveGame(1), true);
       assert.doesNotThrow(() => fake.queue.run());
       assert.equal(slotVariable(fake), kept === 'earlier' ? 11 : 12);
-      if (op === 'moveTo' && kept === 'new') assert.ok(!fake.files.exists(NEW_TEXT), 'the copy beside is gone before the write in place');
+      // no copy of the save left beside the slot, whether the save landed or failed
+      assert.ok(!fake.files.exists(NEW_TEXT), 'the copy beside is gone');
       assert.deepEqual(allPaths(fake).filter((p) => !p.startsWith(GAME + '/')), ['/games/']);
       // The page still reads what it saved.
       assert.equal(DataManager.loadGame(1), true);

@@ -1,5 +1,6 @@
 // Fault injection of the in-memory platform: a fault registered for an operation and a path
-// makes that operation fail there until the faults are cleared. The path "*" matches every path.
+// makes that operation fail there until the faults are cleared, or the given number of times
+// (a passing fault). The path "*" matches every path.
 import { normalizePath } from '../entryPaths';
 
 export type FaultOp =
@@ -22,10 +23,10 @@ export interface Fault {
 }
 
 export class FakeFaults {
-  private faults = new Map<string, Fault>();
+  private faults = new Map<string, { fault: Fault; left: number }>();
 
-  inject(op: FaultOp, path: string, fault: Fault): void {
-    this.faults.set(op + ' ' + FakeFaults.keyPath(path), fault);
+  inject(op: FaultOp, path: string, fault: Fault, times = Infinity): void {
+    this.faults.set(op + ' ' + FakeFaults.keyPath(path), { fault, left: times });
   }
 
   clear(): void {
@@ -33,7 +34,12 @@ export class FakeFaults {
   }
 
   find(op: FaultOp, path: string): Fault | undefined {
-    return this.faults.get(op + ' ' + FakeFaults.keyPath(path)) ?? this.faults.get(op + ' *');
+    const key = op + ' ' + FakeFaults.keyPath(path);
+    const at = this.faults.has(key) ? key : op + ' *';
+    const entry = this.faults.get(at);
+    if (entry === undefined) return undefined;
+    if (--entry.left <= 0) this.faults.delete(at);
+    return entry.fault;
   }
 
   private static keyPath(path: string): string {
