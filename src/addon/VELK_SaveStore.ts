@@ -22,12 +22,22 @@ export type FileWrite = (components: string[], text: string, done: (written?: bo
 interface Pending {
   components: string[];
   text: string;
+  /** The text of the held write issued with this one (see writeLast), which describes it. */
+  describedBy?: string;
+}
+
+/** A key whose last write failed, and the text of the held key that describes what its file
+ *  holds: the one issued with its last write that landed, else the held key's text before the
+ *  writes it follows (undefined where none is known). */
+export interface FailedWrite {
+  key: string;
+  describedBy: string | undefined;
 }
 
 /** Gives the text of a held write (see writeLast) made right for the files as they are, where
- *  the writes of the keys `failed` (by their normal form) have failed: `previous` is the key's
- *  text before the writes it follows. Null where it cannot, and the held write is dropped. */
-export type Mend = (text: string, previous: string | undefined, failed: readonly string[]) => string | null;
+ *  the writes of some keys it follows have failed. Null where it cannot, and the held write is
+ *  dropped. */
+export type Mend = (text: string, failed: readonly FailedWrite[]) => string | null;
 
 export class VELK_SaveStore {
   /** Texts of keys with a place on disk, by their normal form ("save/file1.rpgsave"). */
@@ -38,6 +48,11 @@ export class VELK_SaveStore {
   private readonly failedOnce = new Set<string>();
   /** Keys whose file is being written, with the text due after that write (or null). */
   private readonly writing = new Map<string, Pending | null>();
+  /** The write under way of each key in `writing`. */
+  private readonly inFlight = new Map<string, Pending>();
+  /** By key, the text of the held key issued with the key's last write that landed (see
+   *  writeLast); none where that write had none. */
+  private readonly landedWith = new Map<string, string>();
   /** Keys whose last write failed: their text in memory is newer than their file. */
   private readonly unwritten = new Set<string>();
   /** Texts let go by a refresh, given again while the file cannot be read: a passing fault
@@ -171,7 +186,8 @@ export class VELK_SaveStore {
    *  refuses the large slot), it would list a save that the slot's file does not hold, and the
    *  old save there would show under the new one's time. Where the last write of one of those
    *  keys has failed, the text is mended for the files as they are (`mend`: the failed slot's
-   *  entry as it was), so the saves whose writes succeeded are still listed; one that cannot
+   *  entry as the info issued with the slot's last write that landed has it, or as it was
+   *  before), so the saves whose writes succeeded are still listed; one that cannot
    *  be mended is dropped, and the info on disk stays the one that matches the files. A later
    *  write of a failed key that succeeds makes it right again: a save of the same slot once
    *  more, after a passing fault. Only the keys of its own save hold it: a failing write of any
@@ -189,7 +205,11 @@ export class VELK_SaveStore {
     const waitFor = new Set<string>();
     for (const other of after) {
       const otherName = keyComponents(String(other))?.join('/');
-      if (otherName !== undefined && otherName !== name && this.writing.has(otherName)) waitFor.add(otherName);
+      if (otherName === undefined || otherName === name || !this.writing.has(otherName)) continue;
+      waitFor.add(otherName);
+      // the key's write issued last, which this text describes
+      const latest = this.writing.get(otherName) ?? this.inFlight.get(otherName);
+      if (latest !== undefined) latest.describedBy = text;
     }
     const before = this.held.get(name);
     if (before !== undefined) for (const other of before.after) waitFor.add(other);
@@ -239,12 +259,17 @@ export class VELK_SaveStore {
 
   private startWrite(name: string, write: Pending): void {
     this.writing.set(name, null);
+    this.inFlight.set(name, write);
     let ended = false;
     const done = (written?: boolean): void => {
       if (ended) return;
       ended = true;
-      if (written === true) this.unwritten.delete(name);
-      else this.unwritten.add(name);
+      this.inFlight.delete(name);
+      if (written === true) {
+        this.unwritten.delete(name);
+        if (write.describedBy !== undefined) this.landedWith.set(name, write.describedBy);
+        else this.landedWith.delete(name);
+      } else this.unwritten.add(name);
       this.onWriteEnd(name);
     };
     try {
@@ -261,10 +286,12 @@ export class VELK_SaveStore {
     for (const [name, { write, after, previous, mend }] of [...this.held]) {
       if ([...after].some((other) => this.writing.has(other))) continue;
       this.held.delete(name);
-      const failed = [...after].filter((other) => this.unwritten.has(other));
+      const failed = [...after]
+        .filter((other) => this.unwritten.has(other))
+        .map((key) => ({ key, describedBy: this.landedWith.get(key) ?? previous }));
       let due: Pending | null = write;
       if (failed.length > 0) {
-        const mended = mend?.(write.text, previous, failed) ?? null;
+        const mended = mend?.(write.text, failed) ?? null;
         due = mended === null ? null : { components: write.components, text: mended };
         if (due !== null && this.texts.get(name) === write.text) this.texts.set(name, due.text);
       }

@@ -8,7 +8,7 @@ import { replace } from '../platform/engine/hook';
 import { keepHook } from './keptHook';
 import type { StorageManagerStatic } from '../platform/engine/managers/StorageManager';
 import { saveFile } from './save_walk';
-import { VELK_SaveStore } from './VELK_SaveStore';
+import { VELK_SaveStore, type FailedWrite } from './VELK_SaveStore';
 import { readAnswer, readAnswerLater, type ReadAnswer } from './velk_readfile';
 import { fromFileText, toFileText } from './stored_text';
 import { keyComponents } from './save_keys';
@@ -177,17 +177,18 @@ const slotsOfSave: string[] = [];
 const slotIds = new Map<string, number>();
 
 /** The save info made right for a save whose slot write failed (see VELK_SaveStore.writeLast):
- *  the failed slots' entries as the info had them before, the others as they are now. Two
- *  saves close together (an autosave beside the player's own) write the info once, after both
- *  slots: a passing fault in the first slot's write must not take the second save off the
- *  list. Null where a text is not the engine's save info. */
-function mendSaveInfo(text: string, previous: string | undefined, failed: readonly string[]): string | null {
+ *  each failed slot's entry as the info that describes what its file holds has it, the others
+ *  as they are now. Two saves close together (an autosave beside the player's own) write the
+ *  info once, after both slots: a passing fault in one slot's write must not take the other
+ *  save off the list, nor list the failed slot under a save its file does not hold. Null
+ *  where a text is not the engine's save info. */
+function mendSaveInfo(text: string, failed: readonly FailedWrite[]): string | null {
   const info = parseSaveInfo(text);
-  const before = previous === undefined || previous === '' ? [] : parseSaveInfo(previous);
-  if (info === null || before === null) return null;
-  for (const name of failed) {
-    const id = slotIds.get(name);
-    if (id === undefined) return null;
+  if (info === null) return null;
+  for (const { key, describedBy } of failed) {
+    const id = slotIds.get(key);
+    const before = describedBy === undefined || describedBy === '' ? [] : parseSaveInfo(describedBy);
+    if (id === undefined || before === null) return null;
     info[id] = before[id] ?? null;
   }
   return LZString.compressToBase64(JSON.stringify(info));

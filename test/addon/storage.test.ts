@@ -36,6 +36,17 @@ function savedSlotsThenReload(fake: FakePlatform, ids: number[]): void {
 }
 
 /** Starts the page of the game: the engine with the base add-on loaded. */
+/** The first variable of the save in the slot's file, or undefined without one. */
+function slotVariableOf(fake: FakePlatform, id: number): unknown {
+  const text = decodedOrNull(fake, GAME + '/save/file' + id + '.rpgsave');
+  return text === null ? undefined : (JSON.parse(text) as { variables: { _data: unknown[] } }).variables._data[1];
+}
+
+function decodedOrNull(fake: FakePlatform, path: string): string | null {
+  const raw = fake.files.readFile(path);
+  return raw === undefined || raw === '' ? null : lz.decompressFromBase64(raw);
+}
+
 function startPage(options: Parameters<typeof gamePage>[0] = {}): FakePlatform {
   const fake = gamePage(options);
   installPluginBase();
@@ -322,39 +333,54 @@ describe('save identity', () => {
     assert.equal(DataManager.latestSavefileId(), 1);
   });
 
-  // Two saves close together (an autosave beside the player's own, a second tap), the first
-  // slot's write failing once (a Wi-Fi gap): [case, first slot, second slot]
-  const closeSaves: Array<[string, number, number]> = [
-    ['the same slot saved again', 1, 1],
-    ['another slot saved next', 1, 2],
+  // Two saves close together (an autosave beside the player's own, a second tap), one of the
+  // two slot writes failing (a Wi-Fi gap): [case, first slot, second slot, the failing write]
+  const closeSaves: Array<[string, number, number, 'first' | 'second']> = [
+    ['the same slot saved again', 1, 1, 'first'],
+    ['another slot saved next', 1, 2, 'first'],
+    ['the same slot saved again', 1, 1, 'second'],
+    ['another slot saved next', 1, 2, 'second'],
   ];
-  for (const [name, first, second] of closeSaves) {
-    it(`${name} while the first save's slot write fails once: the save written is listed after a restart, the failed slot keeps its earlier save`, () => {
+  for (const [name, first, second, failing] of closeSaves) {
+    it(`${name}, the ${failing} slot write failing: after a restart every slot lists the save its file holds`, () => {
       const fake = startPage();
       // slot 1 holds an earlier save, with its info
       playSomething(5);
       DataManager.saveGame(1);
       fake.queue.run();
-      const earlier = (JSON.parse(decoded(fake, GAME + '/save/global.rpgsave') ?? '') as ({ timestamp: number } | null)[])[1];
-      fake.faults.inject('write', GAME + '/save/.file' + first + '.rpgsave.velk-new', { code: 3 }, 1);
+      const slotInfo = (id: number): unknown => (DataManager.loadGlobalInfo() as unknown[])[id] ?? null;
+      const earlier = slotInfo(1);
+      const copy = (id: number): string => GAME + '/save/.file' + id + '.rpgsave.velk-new';
+      const sameSlotLater = failing === 'second' && first === second;
+      if (failing === 'first') fake.faults.inject('write', copy(first), { code: 3 }, 1);
+      else if (!sameSlotLater) fake.faults.inject('write', copy(second), { code: 3 });
       playSomething(6);
       assert.equal(DataManager.saveGame(first), true);
+      const madeFirst = slotInfo(first);
       playSomething(7);
       assert.equal(DataManager.saveGame(second), true);
-      const made = (DataManager.loadGlobalInfo() as unknown[])[second];
+      const madeSecond = slotInfo(second);
+      if (sameSlotLater) {
+        // the first write lands, then the second one, queued behind it, fails
+        while (slotVariableOf(fake, first) !== 6) assert.ok(fake.queue.step());
+        fake.faults.inject('write', copy(second), { code: 3 });
+      }
       fake.queue.run();
       reloadPage(fake);
       installPluginBase();
-      const info = DataManager.loadGlobalInfo() as ({ timestamp: number } | null)[];
-      assert.equal(DataManager.isThisGameFile(second), true);
-      assert.deepEqual(info[second], made);
-      assert.equal(DataManager.loadGame(second), true);
-      assert.equal($gameVariables.value(1), 7);
-      if (first !== second) {
-        // the failed slot lists the save its file still holds, under that save's info
-        assert.deepEqual(info[first], earlier);
-        assert.equal(DataManager.loadGame(first), true);
-        assert.equal($gameVariables.value(1), 5);
+      // [slot, the info it lists, the variable its save holds], or no save listed
+      const want: Array<[number, unknown, number | null]> =
+        failing === 'first'
+          ? [[second, madeSecond, 7], ...(first !== second ? [[first, earlier, 5] as [number, unknown, number]] : [])]
+          : first === second
+            ? [[first, madeFirst, 6]]
+            : [[first, madeFirst, 6], [second, null, null]];
+      for (const [id, info, variable] of want) {
+        assert.deepEqual(slotInfo(id), info, 'slot ' + id);
+        assert.equal(DataManager.isThisGameFile(id), variable !== null, 'slot ' + id + ' listed');
+        if (variable === null) continue;
+        assert.equal(DataManager.loadGame(id), true);
+        assert.equal($gameVariables.value(1), variable, 'slot ' + id);
       }
     });
   }

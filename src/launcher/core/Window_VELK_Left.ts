@@ -28,8 +28,10 @@ export function touchOnShown(windows: readonly Window_Base[]): boolean {
 }
 
 /** The least width (box pixels) of the rows beside the windows over the list: a name of about
- *  twenty characters on one line. A list with less room lets those windows lie over the rows. */
+ *  twenty characters on one line; and in a list of several columns, of each column: a dozen.
+ *  A list with less room lets those windows lie over the rows. */
 export const MIN_ROWS_WIDTH = 320;
+export const MIN_COLUMN_WIDTH = 200;
 
 /** The space between the rows' right end and the windows beside them. */
 export const ROWS_GAP = 12;
@@ -118,7 +120,11 @@ export function defineWindow_VELK_Left() {
 
     /** The engine's item width, over the rows' area instead of the whole contents. */
     override itemWidth(): number {
-      return Math.floor((this.rowsWidth() + this.spacing()) / this.maxCols() - this.spacing());
+      return this.itemWidthIn(this.rowsWidth());
+    }
+
+    itemWidthIn(rowsWidth: number): number {
+      return Math.floor((rowsWidth + this.spacing()) / this.maxCols() - this.spacing());
     }
 
     /** The rows' area for where the windows over the list lie now: left of the shown ones
@@ -136,7 +142,7 @@ export function defineWindow_VELK_Left() {
         const y = this.canvasToLocalY(0) - w.canvasToLocalY(0);
         if (y < bottom && y + w.height > top && x < this.padding + full) room = Math.min(room, x - this.padding - ROWS_GAP);
       }
-      const width = room >= MIN_ROWS_WIDTH ? room : full;
+      const width = room >= MIN_ROWS_WIDTH && this.itemWidthIn(room) >= MIN_COLUMN_WIDTH ? room : full;
       if (width === this.rowsWidth()) return false;
       this._rowsWidth = width === full ? undefined : width;
       return true;

@@ -545,4 +545,16 @@ describe('folder browser', () => {
     assert.equal(list.rowsWidth(), whole);
     assert.deepEqual(under, []);
   });
+
+  it('where two columns beside Run and Add would be too narrow for names (800 x 600), the folders keep the whole width', () => {
+    const fake = openLauncher({}, storage);
+    Graphics.width = Graphics.boxWidth = 800;
+    Graphics.height = Graphics.boxHeight = 600;
+    VELK_Config.lastdir = '/Games/Quest/';
+    show(Scene_VELK_Dir, fake);
+    const list = dirScreen()._fileWindow;
+    assert.deepEqual(shown(), { run: true, add: true });
+    assert.equal(list.rowsWidth(), list.width - list.padding * 2);
+  });
 });
+
