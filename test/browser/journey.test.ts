@@ -7,7 +7,7 @@
 // Screenshots of every stop are saved, at 1280 x 720 and, where a screen is new, at 720 x 1280.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { cpSync, existsSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import lz from 'lz-string';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
@@ -379,5 +379,49 @@ describe('journeys of a new user through the launcher and the demo game', () => 
     await frames(page, 3);
     assert.deepEqual(await read('[SceneManager._scene._runWindow.visible, SceneManager._scene._addWindow.visible]'), [true, false]);
     await shoot('9-folder', true);
+  });
+});
+
+describe('a demo game whose start page closes its head in capitals', () => {
+  before(async () => {
+    host = await startTestHost({ demo: true });
+    const copy = join(host.root, 'Capital Head');
+    cpSync(join(host.root, GAME), copy, { recursive: true });
+    const start = readFileSync(join(copy, 'index.html'), 'utf8');
+    assert.ok(start.includes('</head>'));
+    writeFileSync(join(copy, 'index.html'), start.replace('</head>', '</HEAD>'));
+    browser = await launchChromium();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await host?.close();
+  });
+
+  it('run from the folder browser, it starts to its title and saves into its own folder', async () => {
+    const context = await browser.newContext({ viewport: WIDE });
+    await context.addInitScript('window.__name = function (f) { return f; };');
+    const p = await context.newPage();
+    const seen = collectErrors(p);
+    await p.goto(host.url);
+    await waitForScene(p, 'Scene_VELK_List');
+    await tapRow(p, '_topwindow', 1);
+    await waitForScene(p, 'Scene_VELK_Dir');
+    await p.waitForFunction(() => Array.isArray(globalThis.$check_end) && (globalThis.$check_end as string[]).includes('Capital Head'));
+    const row = await p.evaluate(() => (globalThis.$check_end as string[]).indexOf('Capital Head'));
+    await tapRow(p, '_fileWindow', row);
+    await tapRow(p, '_fileWindow', row);
+    await p.waitForFunction(() => VELK_Config.lastdir === '/Capital Head/' && globalThis.$check_run === 2);
+    const opened = p.waitForURL('**/Capital%20Head/velk_player.html');
+    await tapRow(p, '_runWindow', 0);
+    await opened;
+    await waitForScene(p, 'Scene_Title', 20000);
+    assert.equal(await p.evaluate(() => DataManager.saveGame(1)), true);
+    const file = join(host.root, 'Capital Head', 'save', 'file1.rpgsave');
+    for (let i = 0; i < 100 && !existsSync(file); i++) await p.waitForTimeout(50);
+    assert.ok(existsSync(file));
+    // the reads of save files not made yet answer 404; nothing else went wrong
+    assert.deepEqual(seen.filter((e) => !e.includes('status of 404')), []);
+    await context.close();
   });
 });

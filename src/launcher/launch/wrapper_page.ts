@@ -53,13 +53,19 @@ export function insertAt(text: string, anchor: string, insertion: string, after:
  * inserted tags hold none of the anchors, and none can arise where a tag meets the page's text
  * (each tag begins with "<script src=" and ends with "</script>"), so no step finds text that
  * an earlier one brought in.
+ *
+ * A page with "</body>" but no "</head>" (the head's end left out, as HTML allows, or written
+ * "</HEAD>") gets the host scripts just before the add-ons: the base add-on holds the game's
+ * start until the device bridge is ready, and without the bridge's script on the page that
+ * would never come, leaving the game on a black screen for good.
  */
 export function buildWrapperPage(startPage: string, base: string, addons: readonly string[]): string {
   const host = HOST_SCRIPTS.map((s) => scriptTag(base + s)).join('');
   const addonTags = addons.map((name) => scriptTag(addonUrl(base, name))).join('');
   const filter = scriptTag(addonUrl(base, PLUGIN_FILTER));
+  const headEnd = startPage.includes('</head>');
   let page = insertAt(startPage, '</head>', host, false);
-  page = insertAt(page, '</body>', addonTags, false);
+  page = insertAt(page, '</body>', headEnd || addons.length === 0 ? addonTags : host + addonTags, false);
   page = insertAt(page, PLUGIN_LIST_TAG, filter, true);
   return page;
 }

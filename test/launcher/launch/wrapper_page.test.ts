@@ -55,6 +55,20 @@ describe('wrapper page', () => {
     });
   }
 
+  // The base add-on waits for the device bridge, whose script goes in the head: a page whose
+  // head's end is not found gets it before the add-ons, or the game would never start.
+  const headless: Array<[string, string]> = [
+    ['head closed in capitals', STANDARD.replace('</head>', '</HEAD>')],
+    ["head's end left out", STANDARD.replace('</head>\n', '')],
+  ];
+  for (const [what, start] of headless) {
+    it(what + ', body closed: the host scripts go just before the add-ons', () => {
+      assert.equal(buildWrapperPage(start, BASE, ADDONS), start.replace(PLUGIN_LIST_TAG, PLUGIN_LIST_TAG + FILTER).replace('</body>', HOST + ADDON_TAGS + '</body>'));
+      // with no add-on to wait for the bridge, the page is left without it, as before
+      assert.ok(!buildWrapperPage(start, BASE, []).includes(HOST));
+    });
+  }
+
   it('inserts at the first occurrence only and never finds its own insertions', () => {
     const start = '<head>' + PLUGIN_LIST_TAG + '</head><body>a</body>b</body>';
     assert.equal(
