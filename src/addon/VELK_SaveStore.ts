@@ -210,6 +210,9 @@ export class VELK_SaveStore {
       // the key's write issued last, which this text describes
       const latest = this.writing.get(otherName) ?? this.inFlight.get(otherName);
       if (latest !== undefined) latest.describedBy = text;
+      // What the key landed before this held text's chain began is older than the text the
+      // chain began from, which was read afresh (another page may have saved the slot since).
+      if (this.held.get(name)?.after.has(otherName) !== true) this.landedWith.delete(otherName);
     }
     const before = this.held.get(name);
     if (before !== undefined) for (const other of before.after) waitFor.add(other);

@@ -120,9 +120,9 @@ function createStore(): VELK_SaveStore {
 function addSaveOperations(store: VELK_SaveStore): void {
   const sm = storageManager();
   sm.velk_save = (key: string, text: string) => {
-    // the save info after the slot files of its save (see writeLast)
+    // the save info after the slot files under way (see writeLast)
     if (String(key) === storageManager().webStorageKey(GLOBAL_INFO_ID)) {
-      store.writeLast(String(key), String(text), slotsOfSave, mendSaveInfo);
+      store.writeLast(String(key), String(text), slotKeysUnderWay(store), mendSaveInfo);
     } else {
       store.write(String(key), String(text));
     }
@@ -175,6 +175,29 @@ const putBack = new Map<StorageId, () => void>();
 const slotsOfSave: string[] = [];
 /** The slot id of each slot key that a save has written, by the key's normal form. */
 const slotIds = new Map<string, number>();
+
+/** The slot keys whose files are being written, which the save info written now follows: the
+ *  slot of the engine's save under way, and any other of the engine's slots (a plugin's copy
+ *  or move of a save writes the slot and then the info outside the engine's save). */
+function slotKeysUnderWay(store: VELK_SaveStore): string[] {
+  const keys = [...slotsOfSave];
+  const sm = storageManager();
+  const dm = globalThis.DataManager as unknown as { maxSavefiles?: () => number };
+  let max = 20;
+  try {
+    if (typeof dm?.maxSavefiles === 'function') max = Math.min(Number(dm.maxSavefiles()) || 0, 999);
+  } catch {
+    // the engine's count
+  }
+  for (let id = 1; id <= max; id++) {
+    const key = String(sm.webStorageKey(id));
+    if (!store.isWriting(key) || keys.includes(key)) continue;
+    const name = keyComponents(key)?.join('/');
+    if (name !== undefined) slotIds.set(name, id);
+    keys.push(key);
+  }
+  return keys;
+}
 
 /** The save info made right for a save whose slot write failed (see VELK_SaveStore.writeLast):
  *  each failed slot's entry as the info that describes what its file holds has it, the others

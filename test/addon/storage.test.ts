@@ -385,6 +385,67 @@ describe('save identity', () => {
     });
   }
 
+  it("a slot saved here, then by another page, then here again with its write failing: the slot lists the other page's save, which its file holds", () => {
+    const fake = startPage();
+    playSomething(200);
+    DataManager.saveGame(1);
+    fake.queue.run();
+    // another tab, or another device on the host, saves slot 1: its file, then the info
+    playSomething(201);
+    fake.files.writeFile(GAME + '/save/file1.rpgsave', lz.compressToBase64(JsonEx.stringify(DataManager.makeSaveContents())));
+    const info = JSON.parse(decoded(fake, GAME + '/save/global.rpgsave') ?? '') as Record<string, unknown>[];
+    const theirs = { ...info[1], playtime: 'their save' };
+    info[1] = theirs;
+    fake.files.writeFile(GAME + '/save/global.rpgsave', lz.compressToBase64(JSON.stringify(info)));
+    fake.faults.inject('write', GAME + '/save/.file1.rpgsave.velk-new', { code: 3 }, 1);
+    playSomething(202);
+    assert.equal(DataManager.saveGame(1), true);
+    fake.queue.run();
+    reloadPage(fake);
+    installPluginBase();
+    assert.deepEqual((DataManager.loadGlobalInfo() as unknown[])[1], theirs);
+    assert.equal(DataManager.loadGame(1), true);
+    assert.equal($gameVariables.value(1), 201);
+  });
+
+  // A plugin that copies slot 1 into slot 2 outside the engine's save writes the slot, then
+  // the info; the slot's write failing once, slot 2 keeps listing the save its file holds.
+  const copies: Array<[string, () => void]> = [
+    ['the engine storage', () => {
+      const sm = storageManager();
+      sm.save(2, sm.load(1) ?? '');
+      const info = DataManager.loadGlobalInfo();
+      info[2] = info[1];
+      DataManager.saveGlobalInfo(info);
+    }],
+    ['the local storage', () => {
+      const sm = storageManager();
+      storage().setItem(sm.webStorageKey(2), storage().getItem(sm.webStorageKey(1))!);
+      const info = JSON.parse(lz.decompressFromBase64(storage().getItem(sm.webStorageKey(0))!) ?? '') as unknown[];
+      info[2] = info[1];
+      storage().setItem(sm.webStorageKey(0), lz.compressToBase64(JSON.stringify(info)));
+    }],
+  ];
+  for (const [through, copy] of copies) {
+    it(`a plugin's copy of a slot through ${through} whose slot write fails leaves the slot listed as the save its file holds`, () => {
+      const fake = startPage();
+      for (const [id, v] of [[1, 11], [2, 22]] as const) {
+        playSomething(v);
+        DataManager.saveGame(id);
+        fake.queue.run();
+      }
+      const own = (DataManager.loadGlobalInfo() as unknown[])[2];
+      fake.faults.inject('write', GAME + '/save/.file2.rpgsave.velk-new', { code: 3 }, 1);
+      copy();
+      fake.queue.run();
+      reloadPage(fake);
+      installPluginBase();
+      assert.deepEqual((DataManager.loadGlobalInfo() as unknown[])[2], own);
+      assert.equal(DataManager.loadGame(2), true);
+      assert.equal($gameVariables.value(1), 22);
+    });
+  }
+
   it("a failed save of another slot while a save's info is still on its way keeps that save listed on the page", () => {
     const fake = startPage();
     fake.faults.inject('write', GAME + '/save/.file2.rpgsave.velk-new', { code: 3 });
