@@ -254,6 +254,11 @@ export class VELK_SaveStore {
     return this.writing.size > 0 || this.held.size > 0;
   }
 
+  /** The keys (by their normal form) whose files are being written. */
+  keysBeingWritten(): string[] {
+    return [...this.writing.keys()];
+  }
+
   /** Whether a write of the key's file is under way. */
   isWriting(key: string): boolean {
     const components = keyComponents(key);

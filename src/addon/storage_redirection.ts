@@ -181,23 +181,47 @@ const slotIds = new Map<string, number>();
  *  or move of a save writes the slot and then the info outside the engine's save). */
 function slotKeysUnderWay(store: VELK_SaveStore): string[] {
   const keys = [...slotsOfSave];
+  const writing = store.keysBeingWritten();
+  if (writing.length <= keys.length) return keys;
+  const ids = engineSlotIds();
+  for (const name of writing) {
+    const id = ids.get(name);
+    if (id === undefined || keys.some((key) => keyComponents(String(key))?.join('/') === name)) continue;
+    slotIds.set(name, id);
+    keys.push(name);
+  }
+  return keys;
+}
+
+/** The engine's slot ids by their keys' normal form, made once the keys are settled (the
+ *  game's plugins in): a plugin's key that throws for an id leaves that id out. */
+let slotIdsByKey: Map<string, number> | null = null;
+
+function engineSlotIds(): Map<string, number> {
+  if (slotIdsByKey !== null) return slotIdsByKey;
+  const ids = new Map<string, number>();
   const sm = storageManager();
   const dm = globalThis.DataManager as unknown as { maxSavefiles?: () => number };
   let max = 20;
   try {
-    if (typeof dm?.maxSavefiles === 'function') max = Math.min(Number(dm.maxSavefiles()) || 0, 999);
+    if (typeof dm?.maxSavefiles === 'function') max = Math.min(Number(dm.maxSavefiles()) || 0, MAX_SLOT_IDS);
   } catch {
     // the engine's count
   }
   for (let id = 1; id <= max; id++) {
-    const key = String(sm.webStorageKey(id));
-    if (!store.isWriting(key) || keys.includes(key)) continue;
-    const name = keyComponents(key)?.join('/');
-    if (name !== undefined) slotIds.set(name, id);
-    keys.push(key);
+    try {
+      const name = keyComponents(String(sm.webStorageKey(id)))?.join('/');
+      if (name !== undefined) ids.set(name, id);
+    } catch {
+      // not one of the slots the info waits for
+    }
   }
-  return keys;
+  slotIdsByKey = ids;
+  return ids;
 }
+
+/** The most slot ids looked at: a plugin's count beyond it is not a number of slots. */
+const MAX_SLOT_IDS = 10000;
 
 /** The save info made right for a save whose slot write failed (see VELK_SaveStore.writeLast):
  *  each failed slot's entry as the info that describes what its file holds has it, the others
@@ -278,6 +302,7 @@ function redirectEngineStorage(): void {
  * to "save/".
  */
 function redirectAgainAfterPlugins(): void {
+  slotIdsByKey = null;
   const sm = storageManager();
   const folder = sm.localFileDirectoryPath;
   redirectEngineStorage();
@@ -313,6 +338,7 @@ function isPlainKey(key: unknown): key is string {
 
 /** Installs the redirection; gives the page's store (the "fs" module reads through it too). */
 export function installStorageRedirection(): VELK_SaveStore {
+  slotIdsByKey = null;
   const store = createStore();
   addSaveOperations(store);
   const own = storageManager().localFilePath;

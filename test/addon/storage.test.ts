@@ -446,6 +446,31 @@ describe('save identity', () => {
     });
   }
 
+  it("a plugin's copy into slot 50 of a game of 99 slots, one of whose keys throws, waits for the slot too", () => {
+    const fake = startPage();
+    const dm = DataManager as unknown as { maxSavefiles: () => number };
+    dm.maxSavefiles = () => 99;
+    const sm = storageManager();
+    playSomething(11);
+    assert.equal(DataManager.saveGame(1), true);
+    fake.queue.run();
+    fake.faults.inject('write', GAME + '/save/.file50.rpgsave.velk-new', { code: 3 }, 1);
+    sm.save(50, sm.load(1) ?? '');
+    const info = DataManager.loadGlobalInfo();
+    info[50] = info[1];
+    // the plugin's key for slot 7 fails from here on (the engine's own reads of it too)
+    const key = sm.webStorageKey;
+    sm.webStorageKey = function (this: typeof sm, id: number | string) {
+      if (id === 7) throw new Error('a plugin key that fails');
+      return key.call(this, id);
+    } as typeof sm.webStorageKey;
+    assert.doesNotThrow(() => DataManager.saveGlobalInfo(info));
+    sm.webStorageKey = key;
+    fake.queue.run();
+    assert.equal(DataManager.isThisGameFile(50), false);
+    assert.equal(DataManager.isThisGameFile(1), true);
+  });
+
   it("a failed save of another slot while a save's info is still on its way keeps that save listed on the page", () => {
     const fake = startPage();
     fake.faults.inject('write', GAME + '/save/.file2.rpgsave.velk-new', { code: 3 });
