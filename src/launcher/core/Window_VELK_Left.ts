@@ -118,6 +118,11 @@ export function defineWindow_VELK_Left() {
       return this._rowsWidth ?? this.contentsWidth();
     }
 
+    /** A window's place (its top left corner) in this window's coordinates. */
+    placeOf(w: Window_Base): { x: number; y: number } {
+      return { x: this.canvasToLocalX(0) - w.canvasToLocalX(0), y: this.canvasToLocalY(0) - w.canvasToLocalY(0) };
+    }
+
     /** The engine's item width, over the rows' area instead of the whole contents. */
     override itemWidth(): number {
       return this.itemWidthIn(this.rowsWidth());
@@ -137,9 +142,7 @@ export function defineWindow_VELK_Left() {
       let room = full;
       for (const w of this._overlays) {
         if (!w.visible) continue;
-        // the overlay's place in this window's coordinates
-        const x = this.canvasToLocalX(0) - w.canvasToLocalX(0);
-        const y = this.canvasToLocalY(0) - w.canvasToLocalY(0);
+        const { x, y } = this.placeOf(w);
         if (y < bottom && y + w.height > top && x < this.padding + full) room = Math.min(room, x - this.padding - ROWS_GAP);
       }
       const width = room >= MIN_ROWS_WIDTH && this.itemWidthIn(room) >= MIN_COLUMN_WIDTH ? room : full;
@@ -161,9 +164,7 @@ export function defineWindow_VELK_Left() {
       let clear = this.padding + page * this.itemHeight();
       for (const w of this._overlays) {
         if (!w.visible) continue;
-        // the overlay's place in this window's coordinates
-        const x = this.canvasToLocalX(0) - w.canvasToLocalX(0);
-        const y = this.canvasToLocalY(0) - w.canvasToLocalY(0);
+        const { x, y } = this.placeOf(w);
         if (x < right && x + w.width > left && y < clear) clear = y;
       }
       const rows = Math.floor((clear - this.padding) / this.itemHeight());
