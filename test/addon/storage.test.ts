@@ -38,13 +38,8 @@ function savedSlotsThenReload(fake: FakePlatform, ids: number[]): void {
 /** Starts the page of the game: the engine with the base add-on loaded. */
 /** The first variable of the save in the slot's file, or undefined without one. */
 function slotVariableOf(fake: FakePlatform, id: number): unknown {
-  const text = decodedOrNull(fake, GAME + '/save/file' + id + '.rpgsave');
-  return text === null ? undefined : (JSON.parse(text) as { variables: { _data: unknown[] } }).variables._data[1];
-}
-
-function decodedOrNull(fake: FakePlatform, path: string): string | null {
-  const raw = fake.files.readFile(path);
-  return raw === undefined || raw === '' ? null : lz.decompressFromBase64(raw);
+  const text = decoded(fake, GAME + '/save/file' + id + '.rpgsave');
+  return text ? (JSON.parse(text) as { variables: { _data: unknown[] } }).variables._data[1] : undefined;
 }
 
 function startPage(options: Parameters<typeof gamePage>[0] = {}): FakePlatform {
@@ -1066,10 +1061,7 @@ describe('failures', () => {
 
   const FILE = GAME + '/save/file1.rpgsave';
   const NEW_TEXT = GAME + '/save/.file1.rpgsave.velk-new';
-  const slotVariable = (fake: FakePlatform): unknown => {
-    const contents = JSON.parse(decoded(fake, FILE) ?? '') as { variables: { _data: unknown[] } };
-    return contents.variables._data[1];
-  };
+  const slotVariable = (fake: FakePlatform): unknown => slotVariableOf(fake, 1);
   // A save over an earlier one. The text is written beside the slot's file first and then
   // moved onto it, so a write that fails leaves the earlier save whole. Where the bridge
   // refuses that way itself (code 5 for a name it does not take beside, 7 or 11 for a move it
